@@ -1,0 +1,54 @@
+import { createApp, shallowRef } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import './theme.css'
+import AppView from './App.vue'
+import { frames, screens } from './screen-map.ts'
+import { buildSettings } from '../core/settings.ts'
+import { startApp, type App } from '../shell/startup.ts'
+import { preferencesStore } from '../platform/capacitor/store.ts'
+import { createFetchHttp } from '../platform/web/http.ts'
+import { createPopups } from '../platform/web/popups.ts'
+import { createDevice, onBackButton } from '../platform/device.ts'
+import { canvasPictures } from '../platform/web/pictures.ts'
+import { downloadGallery, noPermissions } from '../platform/web/gallery.ts'
+import { memoryBackend } from '../core/store.ts'
+
+const holder = shallowRef<App>()
+createApp(AppView, {
+  get app() {
+    return holder.value
+  },
+})
+  .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: false })
+  .mount('#app')
+
+const ports = {
+  settings: buildSettings(),
+  http: createFetchHttp(),
+  popups: createPopups(),
+  device: createDevice(),
+  clock: {
+    setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
+    clearTimeout: (id: number) => window.clearTimeout(id),
+  },
+  permissions: noPermissions,
+  pictures: canvasPictures,
+  gallery: downloadGallery(),
+  onBackButton: (p: number, fn: () => void) => onBackButton(p, fn),
+}
+
+async function start() {
+  try {
+    holder.value = await startApp({ ...ports, kv: preferencesStore }, { screens, frames })
+  } catch (e) {
+    // a store that cannot be read must not leave a blank screen
+    console.warn('start-up with the device store failed', e instanceof Error ? e.message : '')
+    holder.value = await startApp({ ...ports, kv: memoryBackend() }, { screens, frames })
+  }
+}
+void start()

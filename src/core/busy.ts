@@ -1,0 +1,33 @@
+// The one busy overlay: a reactive flag that one component renders, so
+// show/hide races cannot leave it up.
+import { reactive } from 'vue'
+
+export interface BusyState {
+  shown: boolean
+  /** the login's form: dismissible by a tap, with the Android-style spinner */
+  dismissible: boolean
+  spinner: 'crescent' | 'circular'
+}
+
+export interface Busy {
+  readonly state: Readonly<BusyState>
+  show(opts?: { loading?: boolean }): void
+  hide(): void
+}
+
+export function createBusy(): Busy {
+  const state = reactive<BusyState>({ shown: false, dismissible: false, spinner: 'crescent' })
+  return {
+    state,
+    show(opts) {
+      // showing while shown changes nothing
+      if (state.shown) return
+      state.dismissible = !!opts?.loading
+      state.spinner = opts?.loading ? 'circular' : 'crescent'
+      state.shown = true
+    },
+    hide() {
+      state.shown = false
+    },
+  }
+}

@@ -1,0 +1,60 @@
+// The account statuses the shop may answer anywhere, and their routines.
+// A routine's navigation runs after the handler that called the check.
+import type { Clock, Popups } from '../platform/ports.ts'
+import type { AppState } from './state.ts'
+import { text, type Rec } from './answer.ts'
+
+export interface StatusDeps {
+  state: AppState
+  popups: Popups
+  clock: Clock
+  /** plain navigation to a state name */
+  navigate(state: string): void
+}
+
+export interface StatusCheck {
+  check(answer: Rec, field?: 'status' | 'desc', record?: boolean): void
+  check_token(): void
+  check_status_aplikasi(message: string): void
+  check_status_member(): void
+  check_status_member_not_found(): void
+}
+
+export function createStatusCheck(deps: StatusDeps): StatusCheck {
+  const { state, popups, clock, navigate } = deps
+  // after the current handler has finished, whatever it does after the check
+  const later = (target: string) => clock.setTimeout(() => navigate(target), 0)
+
+  const routines = {
+    check_token() {
+      void popups.systemAlert('Invalid Token').then(() => navigate('auth.login'))
+    },
+    check_status_aplikasi(message: string) {
+      state.message_alert = message
+      later('notifikasi')
+    },
+    check_status_member() {
+      state.message_notif = 'Status member anda tidak aktif'
+      later('notifikasi')
+    },
+    check_status_member_not_found() {
+      state.message_notif = 'Member Not Found'
+      later('notifikasi')
+    },
+  }
+
+  return {
+    ...routines,
+    check(answer, field = 'status', record = false) {
+      const f = answer[field]
+      if (f === 'Invalid Token') routines.check_token()
+      if (f === 'OFF') routines.check_status_aplikasi(text(answer.message))
+      if (f === 'Member Not Found') routines.check_status_member_not_found()
+      if (f === 'Member Not Active') {
+        routines.check_status_member()
+        state.message_alert = text(answer.pesan)
+      }
+      if (record) state.message_notif = text(answer.status)
+    },
+  }
+}

@@ -1,0 +1,50 @@
+// Device services through Capacitor, with the browser's nearest real thing
+// where a plugin has none: the browser cannot close, so it shows the end screen.
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { reactive } from 'vue'
+import type { Device, Platform } from './ports.ts'
+
+export const endScreen = reactive({ shown: false })
+
+export function createDevice(win: Window = window): Device {
+  const p = Capacitor.getPlatform()
+  const platform: Platform = p === 'android' || p === 'ios' ? p : 'web'
+  if (platform === 'android') {
+    // with a listener, Capacitor leaves the button to the toolkit instead of its own go-back/exit
+    void App.addListener('backButton', () => undefined)
+  }
+  const readRoute = () => decodeURI(win.location.hash.replace(/^#/, ''))
+  return {
+    platform,
+    ready: () =>
+      new Promise<void>((resolve) => {
+        if (win.document.readyState !== 'loading') resolve()
+        else win.document.addEventListener('DOMContentLoaded', () => resolve(), { once: true })
+      }),
+    exit() {
+      endScreen.shown = true
+      if (platform === 'android') void App.exitApp()
+    },
+    async openExternal(url) {
+      await Browser.open({ url })
+    },
+    reload: () => win.location.reload(),
+    readRoute,
+    writeRoute(route) {
+      const hash = route ? '#' + route : ''
+      if (win.location.hash !== hash) win.history.replaceState(null, '', win.location.pathname + win.location.search + hash)
+    },
+    onRouteTyped(fn) {
+      win.addEventListener('hashchange', () => fn(readRoute()))
+    },
+  }
+}
+
+/** The toolkit's hardware back button hook: the handler with the highest priority takes a press. */
+export function onBackButton(priority: number, handler: () => void, doc: Document = document): void {
+  doc.addEventListener('ionBackButton', (ev) => {
+    ;(ev as CustomEvent<{ register(p: number, fn: () => void): void }>).detail.register(priority, handler)
+  })
+}

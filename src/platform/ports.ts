@@ -1,0 +1,86 @@
+// What the app needs of the phone and the network. Adapters live in
+// platform/capacitor and platform/web; tests use in-memory fakes.
+
+export interface KeyValueStore {
+  /** every stored key with its value, read once at start-up */
+  loadAll(): Promise<Record<string, string>>
+  set(key: string, value: string): Promise<void>
+  clear(): Promise<void>
+}
+
+export type HttpFailure = 'timeout' | 'network' | 'http' | 'not-json' | 'too-large'
+
+export type HttpResult =
+  | { ok: true; status: number; json: unknown }
+  | { ok: false; reason: HttpFailure; status?: number }
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  /** JSON body, sent as application/json */
+  json?: unknown
+  /** multipart body */
+  form?: FormData
+  /** no time-out when absent */
+  timeoutMs?: number
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResult>
+}
+
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number): void
+}
+
+export type Platform = 'android' | 'ios' | 'web'
+
+export interface Device {
+  readonly platform: Platform
+  /** resolves once the platform reports ready */
+  ready(): Promise<void>
+  /** closes the app; where it cannot close, the app shows its end screen */
+  exit(): void
+  openExternal(url: string): Promise<void>
+  /** reloads the web view from scratch, at the address's current route */
+  reload(): void
+  /** the route in the address, e.g. "/event/dashboard" ('' when none) */
+  readRoute(): string
+  writeRoute(route: string): void
+  /** calls back when the member edits the address by hand */
+  onRouteTyped(fn: (route: string) => void): void
+}
+
+export interface ConfirmOptions {
+  title: string
+  text: string
+  cancelText?: string
+  okText?: string
+}
+
+export interface Popups {
+  /** alert popup; resolves when closed */
+  alert(title: string, text: string): Promise<void>
+  /** confirm popup; resolves true for OK, false for cancel (the back button too) */
+  confirm(opts: ConfirmOptions): Promise<boolean>
+  /** the platform's plain blocking alert; resolves when closed */
+  systemAlert(text: string): Promise<void>
+}
+
+export type PermissionOutcome = 'granted' | 'prompt' | 'denied' | 'denied-always' | 'unsupported'
+
+export interface Permissions {
+  /** asks for writing to external storage; the completion handler is called once the request has completed */
+  requestStorage(onComplete: () => void): Promise<PermissionOutcome>
+}
+
+export interface Pictures {
+  /** loads a picture at its own size; rejects when it cannot be loaded */
+  load(url: string): Promise<{ width: number; height: number; toJpegDataUrl(quality: number): string }>
+}
+
+export interface Gallery {
+  /** stores a Base64 JPEG in the gallery; resolves with a message or rejects with an error text */
+  save(data: [base64Jpeg: string, sourceUrl: string]): Promise<string>
+}

@@ -1,0 +1,53 @@
+// Alert and confirm popups on the toolkit's alert, the system alert on the
+// platform's dialog. One queue for all: several show one after the other.
+import { alertController } from '@ionic/vue'
+import { Dialog } from '@capacitor/dialog'
+import type { Popups } from '../ports.ts'
+
+// an open popup takes the hardware back button first, as its cancel button
+const POPUP_BACK_PRIORITY = 100
+
+export function createPopups(doc: Document = document): Popups {
+  let chain: Promise<unknown> = Promise.resolve()
+  const enqueue = <T>(show: () => Promise<T>): Promise<T> => {
+    const p = chain.then(show)
+    chain = p.catch(() => undefined)
+    return p
+  }
+
+  const present = async (header: string, message: string, buttons: { text: string; role?: string }[]): Promise<string | undefined> => {
+    const el = await alertController.create({ header, message, buttons, backdropDismiss: false, cssClass: 'shop-popup' })
+    const onBack = (ev: Event) => {
+      ;(ev as CustomEvent<{ register(p: number, fn: () => void): void }>).detail.register(POPUP_BACK_PRIORITY, () => {
+        void el.dismiss(undefined, 'cancel')
+      })
+    }
+    doc.addEventListener('ionBackButton', onBack)
+    try {
+      await el.present()
+      const { role } = await el.onDidDismiss()
+      return role
+    } finally {
+      doc.removeEventListener('ionBackButton', onBack)
+    }
+  }
+
+  return {
+    alert: (title, text) =>
+      enqueue(async () => {
+        await present(title, text, [{ text: 'OK', role: 'confirm' }])
+      }),
+    confirm: ({ title, text, cancelText = 'Cancel', okText = 'OK' }) =>
+      enqueue(async () => {
+        const role = await present(title, text, [
+          { text: cancelText, role: 'cancel' },
+          { text: okText, role: 'confirm' },
+        ])
+        return role === 'confirm'
+      }),
+    systemAlert: (text) =>
+      enqueue(async () => {
+        await Dialog.alert({ message: text })
+      }),
+  }
+}

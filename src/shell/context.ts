@@ -1,0 +1,45 @@
+// What every screen logic is given. Nothing else reaches a screen.
+import type { Busy } from '../core/busy.ts'
+import type { ShopApi } from '../core/shop-api.ts'
+import type { AppState, Events } from '../core/state.ts'
+import type { Settings } from '../core/settings.ts'
+import type { StatusCheck } from '../core/status.ts'
+import type { Store } from '../core/store.ts'
+import type { Clock, Device, Gallery, Permissions, Pictures, Popups } from '../platform/ports.ts'
+import type { NavOptions } from './navigator.ts'
+
+export interface ScreenNav {
+  go(state: string, opts?: NavOptions): void
+  goRoute(route: string, opts?: NavOptions): void
+  back(): void
+  clearCache(): Promise<void>
+  canGoBack(): boolean
+  currentState(): string | undefined
+  /** removed when the screen is discarded */
+  onCompleted(fn: (route: string, state: string) => void): void
+}
+
+export interface Services {
+  settings: Settings
+  store: Store
+  state: AppState
+  events: Events
+  api: ShopApi
+  status: StatusCheck
+  ui: Popups & { busy: Busy }
+  device: Device
+  clock: Clock
+  permissions: Permissions
+  pictures: Pictures
+  gallery: Gallery
+  /** default restart at the empty route, or at the current screen */
+  restart(opts?: { atCurrent?: boolean }): Promise<void>
+}
+
+export interface ScreenContext extends Services {
+  nav: ScreenNav
+  /** runs when the screen is discarded */
+  onDispose(fn: () => void): void
+}
+
+export type LogicFactory<L = unknown> = (ctx: ScreenContext) => L

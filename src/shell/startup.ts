@@ -1,0 +1,168 @@
+// Start-up, run at every start and every restart: settings and a fresh app
+// state, the store, the version check (not waited for), the back button and
+// the first screen.
+import { createBusy } from '../core/busy.ts'
+import { createShopApi, endpointPath, NETWORK_FAILURE } from '../core/shop-api.ts'
+import { createAppState, createEvents } from '../core/state.ts'
+import type { Settings } from '../core/settings.ts'
+import { createStatusCheck } from '../core/status.ts'
+import { openStore } from '../core/store.ts'
+import type { Clock, Device, Gallery, Http, KeyValueStore, Permissions, Pictures, Popups } from '../platform/ports.ts'
+import { createBackButtonHandler } from './back-button.ts'
+import type { LogicFactory, ScreenContext, Services } from './context.ts'
+import { createNavigator, type FrameDef, type Navigator, type ScreenDef } from './navigator.ts'
+
+export const FALLBACK_ROUTE = '/event/dashboard'
+/** below the side menu (99) and popups (100), which take the button first */
+export const BACK_BUTTON_PRIORITY = 50
+
+export interface ScreenEntry extends ScreenDef {
+  create?: LogicFactory
+}
+export interface FrameEntry extends FrameDef {
+  create?: LogicFactory
+}
+
+export interface Ports {
+  settings: Settings
+  kv: KeyValueStore
+  http: Http
+  popups: Popups
+  device: Device
+  clock: Clock
+  permissions: Permissions
+  pictures: Pictures
+  gallery: Gallery
+  onBackButton(priority: number, handler: () => void): void
+  /** push set-up, run once the platform is ready */
+  pushSetup?(s: Services, nav: Navigator): void
+}
+
+export interface App {
+  services: Services
+  nav: Navigator
+  /** settles when the version check has been handled */
+  versionChecked: Promise<void>
+}
+
+export const UPDATE_PROMPT = {
+  title: 'Notifikasi',
+  text: 'Tersedia versi terbaru aplikasi, silahkan download versi terbaru untuk melanjutkan',
+  cancelText: 'Keluar',
+  okText: 'Update',
+}
+
+export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; frames: FrameEntry[] }): Promise<App> {
+  const { settings, device, popups, clock } = ports
+  const state = createAppState()
+  const events = createEvents()
+  const busy = createBusy()
+  const store = await openStore(ports.kv)
+  const api = createShopApi({ http: ports.http, settings, store, busy, popups })
+  const status = createStatusCheck({ state, popups, clock, navigate: (s) => nav.go(s) })
+
+  const restart: Services['restart'] = async (opts) => {
+    await store.flush()
+    device.writeRoute(opts?.atCurrent ? nav.currentRoute() : '')
+    device.reload()
+  }
+
+  const services: Services = {
+    settings,
+    store,
+    state,
+    events,
+    api,
+    status,
+    ui: { alert: popups.alert, confirm: popups.confirm, systemAlert: popups.systemAlert, busy },
+    device,
+    clock,
+    permissions: ports.permissions,
+    pictures: ports.pictures,
+    gallery: ports.gallery,
+    restart,
+  }
+
+  const factories = new Map<string, LogicFactory | undefined>()
+  for (const e of [...map.screens, ...map.frames]) factories.set(e.state, e.create)
+
+  const nav: Navigator = createNavigator({
+    screens: map.screens,
+    frames: map.frames,
+    fallbackRoute: FALLBACK_ROUTE,
+    writeRoute: (r) => device.writeRoute(r),
+    build(def) {
+      const disposers: (() => void)[] = []
+      const timers = new Set<number>()
+      const ctx: ScreenContext = {
+        ...services,
+        clock: {
+          setTimeout(fn, ms) {
+            const id = clock.setTimeout(() => {
+              timers.delete(id)
+              fn()
+            }, ms)
+            timers.add(id)
+            return id
+          },
+          clearTimeout(id) {
+            timers.delete(id)
+            clock.clearTimeout(id)
+          },
+        },
+        nav: {
+          go: (s, o) => nav.go(s, o),
+          goRoute: (r, o) => nav.goRoute(r, o),
+          back: () => nav.back(),
+          clearCache: () => nav.clearCache(),
+          canGoBack: () => nav.view.canGoBack,
+          currentState: () => nav.currentState(),
+          onCompleted: (fn) => disposers.push(nav.onCompleted(fn)),
+        },
+        onDispose: (fn) => disposers.push(fn),
+      }
+      const logic = factories.get(def.state)?.(ctx)
+      return {
+        logic,
+        dispose() {
+          for (const t of timers) clock.clearTimeout(t)
+          for (const d of disposers.splice(0)) d()
+        },
+      }
+    },
+  })
+
+  state.display.shop_name = settings.shop_name
+  const versionChecked = versionCheck(services)
+  if (ports.pushSetup) void device.ready().then(() => ports.pushSetup?.(services, nav))
+  state.display.customer_name = store.get('customer_name')
+  state.display.customer_id = store.get('customer_id')
+  ports.onBackButton(BACK_BUTTON_PRIORITY, createBackButtonHandler(services, nav))
+  // the address carries the route; a restart at the current screen put it there
+  nav.goRoute(device.readRoute())
+  device.onRouteTyped((route) => {
+    if (route !== nav.currentRoute()) nav.goRoute(route)
+  })
+  return { services, nav, versionChecked }
+}
+
+async function versionCheck(s: Services): Promise<void> {
+  const platform = s.device.platform === 'ios' ? 'ios' : 'android'
+  const r = await s.api.get(endpointPath('check_app_version', platform), 8000)
+  if (!r.ok) {
+    s.ui.busy.hide()
+    void s.ui.systemAlert(NETWORK_FAILURE)
+    return
+  }
+  s.store.set('number_version', s.settings.app_version)
+  const theirs = r.body.number_version
+  const same = (typeof theirs === 'number' || typeof theirs === 'string') && String(theirs) === s.store.get('number_version')
+  if (same) return
+  void s.ui.confirm(UPDATE_PROMPT).then(async (update) => {
+    const link = r.body.link
+    if (update && typeof link === 'string' && /^https?:\/\//i.test(link)) {
+      await s.device.openExternal(link).catch(() => undefined)
+    }
+    s.device.exit()
+  })
+}

@@ -1,0 +1,38 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { readShopSettings } from './build-settings.ts'
+
+const shop = readShopSettings()
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    {
+      // the page may talk only to the shop's two servers
+      name: 'shop-html',
+      transformIndexHtml: (html) =>
+        html
+          .replace('%SHOP_CONNECT%', [...new Set([new URL(shop.domain).origin, new URL(shop.base_url_api).origin])].join(' '))
+          .replace('%SHOP_NAME%', escapeHtml(shop.shop_name)),
+    },
+    vue({
+      template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } },
+    }),
+  ],
+  define: {
+    __SHOP_SETTINGS__: JSON.stringify(shop),
+  },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/core declares no sideEffects; without this every component is bundled.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) && !/ionicons[\\/]icons[\\/]/.test(id),
+      },
+    },
+  },
+  server: { port: 5173 },
+})
