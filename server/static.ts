@@ -1,0 +1,90 @@
+import { realpath, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { Hono } from 'hono';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function isInside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+}
+
+/**
+ * The file that a URL path names under root, or null when the path cannot be
+ * decoded or would reach outside root. Decoding happens here, once, so that
+ * "%2e%2e%2f" cannot slip past as something other than "../".
+ */
+export function resolveStaticPath(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return null;
+  // dot segments and hidden files alike: a web build has no use for either
+  if (decoded.split('/').some((segment) => segment.startsWith('.'))) return null;
+  const relative = decoded.endsWith('/') ? `${decoded}index.html` : decoded;
+  const base = path.resolve(root);
+  const file = path.resolve(base, `.${relative}`);
+  return isInside(base, file) ? file : null;
+}
+
+export interface StaticOptions {
+  /** folder of the built app */
+  root: string;
+}
+
+export function createStaticApp({ root }: StaticOptions): Hono {
+  const base = path.resolve(root);
+  const app = new Hono();
+  const notFound = () => new Response('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+
+  // GET routes answer HEAD too
+  app.get('*', async (c) => {
+    const wanted = resolveStaticPath(base, new URL(c.req.url).pathname);
+    if (!wanted) return notFound();
+    try {
+      let file = wanted;
+      if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html');
+      // a symlink inside the build must not lead outside it either
+      const real = await realpath(file);
+      if (!isInside(await realpath(base), real) || !(await stat(real)).isFile()) return notFound();
+      const data = await readFile(real);
+      const isPage = path.extname(real) === '.html';
+      return c.body(new Uint8Array(data.buffer as ArrayBuffer, data.byteOffset, data.length), 200, {
+        'Content-Type': contentTypeOf(real),
+        // the page must be fetched again after a rebuild; hashed assets need not
+        'Cache-Control': isPage ? 'no-cache' : 'public, max-age=3600',
+        'X-Content-Type-Options': 'nosniff',
+      });
+    } catch {
+      return notFound();
+    }
+  });
+  app.notFound(notFound);
+  return app;
+}
