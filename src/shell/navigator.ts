@@ -137,38 +137,30 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     for (const fn of [...listeners]) fn(route, inst.def.state)
   }
 
+  // a screen that navigates while it is being built (the visitor guard) does so
+  // once the navigation that builds it has completed
+  let navigating = false
+  const queued: (() => void)[] = []
+  const serial = (step: () => void) => {
+    queued.push(step)
+    if (navigating) return
+    navigating = true
+    try {
+      while (queued.length) queued.shift()!()
+    } catch (e) {
+      queued.length = 0
+      throw e
+    } finally {
+      navigating = false
+    }
+  }
+
   const nav: Navigator = {
     view,
-    go(state, opts = {}) {
-      const def = defOf(state)
-      const cur = current()
-      const same = cur?.def.state === def.state
-      if (same && !opts.reload) {
-        if (opts.noBack && historyStack.length > 1) {
-          historyStack = [def.state]
-          view.canGoBack = false
-        }
-        return
-      }
-      // a plain navigation to the screen directly before this one is going back
-      if (!opts.noBack && !opts.reload && historyStack.length > 1 && historyStack[historyStack.length - 2] === def.state) {
-        nav.back()
-        return
-      }
-      if (same) dispose(cur!)
-      else leave(cur, false)
-      if (opts.noBack) historyStack = [def.state]
-      else if (!same) historyStack.push(def.state)
-      publish(enter(def, !!opts.reload))
-    },
+    go: (state, opts = {}) => serial(() => go(state, opts)),
+    back: () => serial(back),
     goRoute(route, opts) {
       nav.go(nav.stateOf(route), opts)
-    },
-    back() {
-      if (historyStack.length < 2) return
-      historyStack.pop()
-      leave(current(), true)
-      publish(enter(defOf(historyStack[historyStack.length - 1]), false))
     },
     async clearCache() {
       const cur = current()
@@ -190,5 +182,36 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     },
     stateOf: (route) => (byRoute.get(route) ?? fallback).state,
   }
+
+  function go(state: string, opts: NavOptions) {
+    const def = defOf(state)
+    const cur = current()
+    const same = cur?.def.state === def.state
+    if (same && !opts.reload) {
+      if (opts.noBack && historyStack.length > 1) {
+        historyStack = [def.state]
+        view.canGoBack = false
+      }
+      return
+    }
+    // a plain navigation to the screen directly before this one is going back
+    if (!opts.noBack && !opts.reload && historyStack.length > 1 && historyStack[historyStack.length - 2] === def.state) {
+      back()
+      return
+    }
+    if (same) dispose(cur!)
+    else leave(cur, false)
+    if (opts.noBack) historyStack = [def.state]
+    else if (!same) historyStack.push(def.state)
+    publish(enter(def, !!opts.reload))
+  }
+
+  function back() {
+    if (historyStack.length < 2) return
+    historyStack.pop()
+    leave(current(), true)
+    publish(enter(defOf(historyStack[historyStack.length - 1]), false))
+  }
+
   return nav
 }

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest'
+import { startApp, UPDATE_PROMPT, type Ports, type ScreenEntry } from './startup.ts'
+import { memoryBackend } from '../core/store.ts'
+import { fakeClock, fakeDevice, fakeHttp, fakePopups, failure, ok, settle, testSettings } from './testing.ts'
+import { NETWORK_FAILURE } from '../core/shop-api.ts'
+import type { ScreenContext } from './context.ts'
+
+const V = {}
+const built: string[] = []
+const screens: ScreenEntry[] = [
+  { state: 'auth.login', route: '/auth/login', frame: 'auth', kept: true, view: V, create: () => built.push('login') },
+  { state: 'notifikasi', route: '/notifikasi', frame: null, kept: true, view: V },
+  {
+    state: 'eventmenu.dashboard',
+    route: '/event/dashboard',
+    frame: 'eventmenu',
+    kept: false,
+    view: V,
+    create: (ctx: ScreenContext) => {
+      built.push('dashboard')
+      if (ctx.store.get('customer_id') === undefined) ctx.nav.go('auth.login', { noBack: true })
+    },
+  },
+  { state: 'eventmenu.editprofil', route: '/event/editprofil', frame: 'eventmenu', kept: true, view: V },
+]
+const frames = [
+  { state: 'auth' as const, route: '/auth', view: V },
+  { state: 'eventmenu' as const, route: '/event', view: V, create: () => built.push('eventmenu') },
+]
+
+async function boot(stored: Record<string, string> = {}, platform: 'android' | 'ios' | 'web' = 'android') {
+  built.length = 0
+  const http = fakeHttp()
+  const popups = fakePopups()
+  const device = fakeDevice(platform)
+  const backend = memoryBackend(stored)
+  const backHandlers: { priority: number; fn: () => void }[] = []
+  const ports: Ports = {
+    settings: testSettings,
+    kv: backend,
+    http,
+    popups,
+    device,
+    clock: fakeClock(),
+    permissions: { requestStorage: async () => 'unsupported' },
+    pictures: { load: () => Promise.reject(new Error('none')) },
+    gallery: { save: async () => '' },
+    onBackButton: (priority, fn) => backHandlers.push({ priority, fn }),
+  }
+  const app = await startApp(ports, { screens, frames })
+  return { app, http, popups, device, backend, backHandlers }
+}
+
+describe('start-up', () => {
+  it('builds the menu frame, then the home screen, which sends a visitor on to the login', async () => {
+    const { app } = await boot()
+    expect(built).toEqual(['eventmenu', 'dashboard', 'login'])
+    expect(app.nav.currentState()).toBe('auth.login')
+    expect(app.nav.view.canGoBack).toBe(false)
+    expect(app.services.state.display.shop_name).toBe(testSettings.shop_name)
+  })
+
+  it('reads the member line values from the store and registers the back button below the side menu', async () => {
+    const { app, backHandlers } = await boot({ customer_id: 'DS1', customer_name: 'Rina' })
+    expect(app.nav.currentState()).toBe('eventmenu.dashboard')
+    expect(app.services.state.display).toMatchObject({ customer_id: 'DS1', customer_name: 'Rina', total_cart: undefined })
+    expect(backHandlers.map((h) => h.priority)).toEqual([50])
+  })
+
+  it('opens the route in the address after a restart at the current screen', async () => {
+    const http = await boot({ customer_id: 'DS1' })
+    http.device.route = '/event/editprofil'
+    http.app.nav.go('eventmenu.editprofil')
+    await http.app.services.restart({ atCurrent: true })
+    expect(http.device.reloads).toBe(1)
+    expect(http.device.route).toBe('/event/editprofil')
+    await http.app.services.restart()
+    expect(http.device.route).toBe('')
+  })
+
+  it('a restart waits for the store writes', async () => {
+    const { app, backend } = await boot()
+    app.services.store.set('customer_id', 'DS9')
+    await app.services.restart()
+    expect(backend.data.customer_id).toBe('DS9')
+  })
+})
+
+describe('version check', () => {
+  it.each([
+    ['android', 'check_app_version/android'],
+    ['ios', 'check_app_version/ios'],
+    ['web', 'check_app_version/android'],
+  ] as const)('on %s asks %s with GET, 8000 ms, no body and no overlay', async (platform, path) => {
+    const { http, app } = await boot({}, platform)
+    expect(http.sent[0]).toMatchObject({ method: 'GET', path, body: undefined, timeoutMs: 8000 })
+    expect(app.services.ui.busy.state.shown).toBe(false)
+  })
+
+  it.each([
+    [{ number_version: 24 }, false],
+    [{ number_version: '24' }, false],
+    [{ number_version: '25' }, true],
+    [{ number_version: 23 }, true],
+    [{ number_version: ' 24' }, true],
+    [{}, true],
+    [[24], true],
+  ])('answer %j: update prompt %s; 24 stored either way', async (answer, prompt) => {
+    const { http, popups, app, backend } = await boot({ number_version: '99' })
+    http.respond('check_app_version/android', ok(answer))
+    await app.versionChecked
+    await app.services.store.flush()
+    expect(backend.data.number_version).toBe('24')
+    expect(popups.shown.length).toBe(prompt ? 1 : 0)
+    if (prompt) expect(popups.shown[0]).toMatchObject({ kind: 'confirm', title: UPDATE_PROMPT.title, text: UPDATE_PROMPT.text, opts: UPDATE_PROMPT })
+  })
+
+  it.each([
+    ['Update', true, ['https://shop.test/app']],
+    ['Keluar (or the back button)', false, []],
+  ])('%s closes the app', async (_n, choice, opened) => {
+    const { http, popups, app, device } = await boot()
+    http.respond('check_app_version/android', ok({ number_version: 25, link: 'https://shop.test/app' }))
+    await app.versionChecked
+    popups.shown[0].close(choice)
+    await settle()
+    expect(device.opened).toEqual(opened)
+    expect(device.exited).toBe(1)
+  })
+
+  it('Update with no usable link only closes the app', async () => {
+    const { http, popups, app, device } = await boot()
+    http.respond('check_app_version/android', ok({ number_version: 25, link: 'javascript:alert(1)' }))
+    await app.versionChecked
+    popups.shown[0].close(true)
+    await settle()
+    expect(device.opened).toEqual([])
+    expect(device.exited).toBe(1)
+  })
+
+  it.each(['timeout', 'http', 'not-json'] as const)('a %s failure shows the network-failure alert, hides the overlay, stores nothing', async (reason) => {
+    const { http, popups, app, backend } = await boot()
+    app.services.ui.busy.show()
+    http.respond('check_app_version/android', failure(reason))
+    await app.versionChecked
+    await app.services.store.flush()
+    expect(popups.shown.map((p) => p.text)).toEqual([NETWORK_FAILURE])
+    expect(app.services.ui.busy.state.shown).toBe(false)
+    expect(backend.data.number_version).toBeUndefined()
+  })
+})
