@@ -19,11 +19,7 @@ import { downloadGallery, noPermissions } from '../platform/web/gallery.ts'
 import { memoryBackend } from '../core/store.ts'
 
 const holder = shallowRef<App>()
-createApp(AppView, {
-  get app() {
-    return holder.value
-  },
-})
+createApp(AppView, { holder })
   .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: false })
   .mount('#app')
 

@@ -1,0 +1,28 @@
+// Builds the app once against a shop address that the harness routes to each
+// test file's own demo shop, and serves the build on a free port.
+import path from 'node:path'
+import { serve } from '@hono/node-server'
+import type { TestProject } from 'vitest/node'
+import { createStaticApp } from '../../server/static.ts'
+import { API_ORIGIN, E2E_DIST } from './settings.ts'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const root = path.resolve(import.meta.dirname, '../..')
+  process.env.SHOP_DOMAIN = API_ORIGIN + '/mobile/'
+  process.env.SHOP_SHIPPING_URL = API_ORIGIN + '/ongkir/development/api'
+  const { build } = await import('vite')
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } })
+  const site = createStaticApp({ root: path.join(root, E2E_DIST) })
+  const server = serve({ fetch: site.fetch, hostname: '127.0.0.1', port: 0 })
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  project.provide('appUrl', `http://127.0.0.1:${port}/`)
+  return () => new Promise<void>((resolve) => server.close(() => resolve()))
+}

@@ -1,0 +1,180 @@
+// Browser-test harness. Usage in a test file:
+//
+//   const h = useBrowser()                       // one Chromium and one fresh demo shop per file
+//   it('...', async () => {
+//     const app = await h.open({ store: { customer_id: 'DS0001' } })   // phone viewport, seeded store
+//     await app.page.getByText('...').click()
+//     expect(app.dialogs).toEqual([...])          // system alerts (accepted automatically)
+//   })
+//
+// Faults are injected with Playwright routing on the page before it starts:
+//   h.open({ before: (page) => page.route('**/check_app_version/**', (r) => r.fulfill({ status: 500 })) })
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { afterAll, beforeAll, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { serve } from '@hono/node-server'
+import { createShopApi } from '../../server/shop-api.ts'
+import { API_ORIGIN } from './settings.ts'
+
+export const PHONE = { width: 390, height: 844 }
+export const MEMBER = { customer_id: 'DS0001', password: 'rahasia123' }
+const STORE_PREFIX = 'CapacitorStorage.'
+
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set) return set
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found && existsSync(found)) return found
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH')
+}
+
+export interface Shop {
+  origin: string
+  close(): Promise<void>
+}
+
+export async function startShop(): Promise<Shop> {
+  let origin = ''
+  const api = createShopApi({ origin: undefined })
+  const server = serve({ fetch: (req) => api.fetch(req), hostname: '127.0.0.1', port: 0 })
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
+  const address = server.address()
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  return {
+    origin,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if ('closeAllConnections' in server) server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+export interface OpenOptions {
+  /** persistent store keys to seed before the app starts */
+  store?: Record<string, string>
+  /** route to open, e.g. '/event/listpesananbarang' */
+  route?: string
+  /** runs before the app is loaded: page routes for faults */
+  before?(page: Page): Promise<unknown> | unknown
+}
+
+export interface OpenApp {
+  page: Page
+  context: BrowserContext
+  /** texts of the system alerts shown so far */
+  dialogs: string[]
+  /** pages the app opened outside (system browser) */
+  opened: string[]
+  /** what the shop API was asked, by endpoint path after base_url */
+  requests: { path: string; body: unknown }[]
+  store(): Promise<Record<string, string>>
+}
+
+export function useBrowser() {
+  let browser: Browser
+  let shop: Shop
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    ;[browser, shop] = await Promise.all([chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] }), startShop()])
+  })
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => undefined)))
+    await browser?.close()
+    await shop?.close()
+  })
+
+  return {
+    get shop() {
+      return shop
+    },
+    async open(opts: OpenOptions = {}): Promise<OpenApp> {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, acceptDownloads: true })
+      contexts.push(context)
+      const requests: OpenApp['requests'] = []
+      await context.route(API_ORIGIN + '/**', (route) => {
+        const req = route.request()
+        const url = req.url()
+        const apiPath = url.split('/_api_/android_dev/')[1]
+        if (apiPath !== undefined && req.method() !== 'OPTIONS') {
+          let body: unknown
+          try {
+            body = req.postDataJSON()
+          } catch {
+            body = req.postData()
+          }
+          requests.push({ path: apiPath, body })
+        }
+        return route.continue({ url: shop.origin + url.slice(API_ORIGIN.length) })
+      })
+      // seed the store once per tab: a restart reloads the page and must keep what the app wrote
+      const seed = Object.fromEntries(Object.entries(opts.store ?? {}).map(([k, v]) => [STORE_PREFIX + k, v]))
+      await context.addInitScript((s) => {
+        if (sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      }, seed)
+      const page = await context.newPage()
+      const dialogs: string[] = []
+      page.on('dialog', (d) => {
+        dialogs.push(d.message())
+        void d.accept().catch(() => undefined)
+      })
+      const opened: string[] = []
+      context.on('page', (p) => opened.push(p.url()))
+      page.on('popup', (p) => {
+        void p.close().catch(() => undefined)
+      })
+      await opts.before?.(page)
+      await page.goto(inject('appUrl') + (opts.route ? '#' + opts.route : ''))
+      return {
+        page,
+        context,
+        dialogs,
+        opened,
+        requests,
+        store: () =>
+          page.evaluate((prefix) => {
+            const out: Record<string, string> = {}
+            for (let i = 0; i < localStorage.length; i++) {
+              const k = localStorage.key(i)!
+              if (k.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k)!
+            }
+            return out
+          }, STORE_PREFIX),
+      }
+    },
+  }
+}
+
+/** The text of the open popup (alert or confirm), waiting for it. */
+export async function popup(page: Page) {
+  const alert = page.locator('ion-alert').last()
+  await alert.locator('.alert-wrapper').waitFor({ state: 'visible' })
+  return {
+    title: (await alert.locator('.alert-title').textContent()) ?? '',
+    text: (await alert.locator('.alert-message').textContent()) ?? '',
+    buttons: await alert.locator('.alert-button').allTextContents(),
+    async tap(label: string) {
+      await alert.locator('.alert-button', { hasText: label }).click()
+      await alert.waitFor({ state: 'detached' })
+    },
+  }
+}
+
+/** Presses the hardware back button as the phone would. */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+}
+
+/** Waits until the app's busy overlay is gone. */
+export async function idle(page: Page) {
+  await page.locator('.busy-overlay').waitFor({ state: 'detached' })
+}

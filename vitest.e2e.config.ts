@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser tests: Debian's Chromium through playwright-core, against the demo
+// shop back end. The global set-up builds the app once; each test file starts
+// its own fresh shop.
+export default defineConfig({
+  test: {
+    include: ['tests/e2e/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['tests/e2e/global-setup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    maxWorkers: 4,
+  },
+})
