@@ -71,8 +71,8 @@ export interface OpenApp {
   context: BrowserContext
   /** texts of the system alerts shown so far */
   dialogs: string[]
-  /** pages the app opened outside (system browser) */
-  opened: string[]
+  /** addresses the app opened outside (the system browser) */
+  opened(): Promise<string[]>
   /** what the shop API was asked, by endpoint path after base_url */
   requests: { path: string; body: unknown }[]
   store(): Promise<Record<string, string>>
@@ -121,14 +121,22 @@ export function useBrowser() {
         sessionStorage.setItem('e2e-seeded', '1')
         for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
       }, seed)
+      // the system browser is window.open in the browser: note what it was given
+      await context.addInitScript(() => {
+        const w = window as unknown as { __opened: string[] }
+        w.__opened = []
+        const open = window.open.bind(window)
+        window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+          w.__opened.push(String(url))
+          return open(url, ...rest)
+        }
+      })
       const page = await context.newPage()
       const dialogs: string[] = []
       page.on('dialog', (d) => {
         dialogs.push(d.message())
         void d.accept().catch(() => undefined)
       })
-      const opened: string[] = []
-      context.on('page', (p) => opened.push(p.url()))
       page.on('popup', (p) => {
         void p.close().catch(() => undefined)
       })
@@ -138,7 +146,7 @@ export function useBrowser() {
         page,
         context,
         dialogs,
-        opened,
+        opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
         requests,
         store: () =>
           page.evaluate((prefix) => {

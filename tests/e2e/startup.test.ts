@@ -37,7 +37,7 @@ describe('start-up', () => {
     })
     await p.tap('Update')
     await app.page.locator('.end-screen').waitFor({ state: 'visible' })
-    await expect.poll(() => app.opened).toEqual(['https://example.test/app'])
+    await expect.poll(() => app.opened()).toEqual(['https://example.test/app'])
     expect((await app.store()).number_version).toBe('24')
   })
 
@@ -49,7 +49,7 @@ describe('start-up', () => {
     await popup(app.page)
     await act(app.page)
     await app.page.locator('.end-screen').waitFor({ state: 'visible' })
-    expect(app.opened).toEqual([])
+    expect(await app.opened()).toEqual([])
     // nothing gets past the end screen
     await expect(app.page.locator('.end-screen').click()).resolves.toBeUndefined()
     expect(await app.page.locator('.end-screen').isVisible()).toBe(true)
