@@ -16,6 +16,9 @@ import { createPopups } from '../platform/web/popups.ts'
 import { createDevice, onBackButton } from '../platform/device.ts'
 import { canvasPictures } from '../platform/web/pictures.ts'
 import { downloadGallery, noPermissions } from '../platform/web/gallery.ts'
+import { Capacitor } from '@capacitor/core'
+import { appAlbumPermissions } from '../platform/capacitor/permissions.ts'
+import { mediaGallery } from '../platform/capacitor/gallery.ts'
 import { memoryBackend } from '../core/store.ts'
 
 const holder = shallowRef<App>()
@@ -32,9 +35,11 @@ const ports = {
     setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
     clearTimeout: (id: number) => window.clearTimeout(id),
   },
-  permissions: noPermissions,
+  permissions: Capacitor.getPlatform() === 'android' ? appAlbumPermissions : noPermissions,
   pictures: canvasPictures,
-  gallery: downloadGallery(),
+  gallery: Capacitor.isNativePlatform()
+    ? mediaGallery({ platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', albumName: buildSettings().shop_name })
+    : downloadGallery(),
   onBackButton: (p: number, fn: () => void) => onBackButton(p, fn),
 }
 

@@ -8,6 +8,7 @@ import AuthFrame from '../shell/AuthFrame.vue'
 import MenuFrame from '../shell/MenuFrame.vue'
 import { createMenuFrame } from '../shell/menu-frame.ts'
 import { createNotifikasi } from '../screens/status/notifikasi.ts'
+import { createProduct } from '../screens/catalogue/product.ts'
 
 const NotifikasiScreen = defineAsyncComponent(() => import('../screens/status/NotifikasiScreen.vue'))
 
@@ -37,7 +38,7 @@ export const screens: ScreenEntry[] = [
   screen('notifikasi', null, true, NotifikasiScreen, createNotifikasi),
   screen('eventmenu.dashboard', 'eventmenu', false, placeholder('Beranda')),
   screen('eventmenu.dashboardCategory', 'eventmenu', false, placeholder('Kategori')),
-  screen('eventmenu.detailbarang', 'eventmenu', false, placeholder('Detail Barang')),
+  screen('eventmenu.detailbarang', 'eventmenu', false, defineAsyncComponent(() => import('../screens/catalogue/ProductScreen.vue')), createProduct),
   screen('eventmenu.listpesananbarang', 'eventmenu', false, placeholder('List Pesanan Barang')),
   screen('eventmenu.dropship1', 'eventmenu', false, placeholder('Kirim Ke Alamat Sendiri')),
   screen('eventmenu.dropship2', 'eventmenu', false, placeholder('Kirim Ke Alamat Lain')),

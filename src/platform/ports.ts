@@ -75,12 +75,23 @@ export interface Permissions {
   requestStorage(onComplete: () => void): Promise<PermissionOutcome>
 }
 
+export interface LoadedPicture {
+  /** the picture's own size, not its size on screen */
+  width: number
+  height: number
+  /** draws the picture at its own size and encodes it; may throw */
+  toJpegDataUrl(quality: number): string
+}
+
 export interface Pictures {
-  /** loads a picture at its own size; rejects when it cannot be loaded */
-  load(url: string): Promise<{ width: number; height: number; toJpegDataUrl(quality: number): string }>
+  /** throws when loading cannot start; rejects when the picture cannot be loaded */
+  load(url: string): Promise<LoadedPicture>
 }
 
 export interface Gallery {
-  /** stores a Base64 JPEG in the gallery; resolves with a message or rejects with an error text */
-  save(data: [base64Jpeg: string, sourceUrl: string]): Promise<string>
+  /**
+   * Stores a Base64 JPEG in the gallery; resolves with a message or rejects
+   * with an error. `name` (the product's) names the file where the platform lets us.
+   */
+  save(data: [base64Jpeg: string, sourceUrl: string], name?: string): Promise<string>
 }

@@ -1,15 +1,20 @@
 // Loading a picture at its own size and re-encoding it, on a canvas.
-import type { Pictures } from '../ports.ts'
+import type { LoadedPicture, Pictures } from '../ports.ts'
 
 export const canvasPictures: Pictures = {
-  load: (url) =>
-    new Promise((resolve, reject) => {
-      const img = new Image()
-      // the shop serves pictures with CORS; without it the canvas is tainted
-      img.crossOrigin = 'anonymous'
+  load(url) {
+    // set up outside the promise, so that a failure to start throws instead of rejecting
+    const img = new Image()
+    // the shop serves pictures with CORS; without it the canvas is tainted
+    img.crossOrigin = 'anonymous'
+    const loaded = new Promise<LoadedPicture>((resolve, reject) => {
       img.onload = () => {
         const width = img.naturalWidth
         const height = img.naturalHeight
+        if (width === 0 || height === 0) {
+          reject(new Error('picture has no size'))
+          return
+        }
         resolve({
           width,
           height,
@@ -19,12 +24,14 @@ export const canvasPictures: Pictures = {
             canvas.height = height
             const g = canvas.getContext('2d')
             if (!g) throw new Error('no 2d context')
-            g.drawImage(img, 0, 0)
+            g.drawImage(img, 0, 0, width, height)
             return canvas.toDataURL('image/jpeg', quality)
           },
         })
       }
       img.onerror = () => reject(new Error('picture could not be loaded'))
-      img.src = url
-    }),
+    })
+    img.src = url
+    return loaded
+  },
 }

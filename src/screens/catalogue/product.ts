@@ -1,0 +1,180 @@
+// The product screen: one product's picture, prices, type and description,
+// and the form that orders one variant of it into the cart.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/context.ts'
+import { CUSTOMER_ID, TOKEN, std } from '../../core/shop-api.ts'
+import { int, isRec, list, optText, text } from '../../core/answer.ts'
+import { hasOldPrice, price, priceDigits } from '../../core/money.ts'
+import { createSaveImage } from './save-image.ts'
+
+export const ALERT = 'Alert'
+export const NO_PRODUCT = 'Product ID Tidak Boleh Kosong'
+export const NO_VARIANT = 'Variant Tidak Boleh Kosong'
+export const NO_QUANTITY = 'Quantity Tidak Boleh Kosong'
+export const ORDERED = 'Terima Kasih'
+export const FRAME_DELAY_MS = 500
+export const BACK_AFTER_ORDER_MS = 1000
+
+export interface VariantOption {
+  id: string
+  label: string
+}
+
+type Scalar = string | number
+
+/** A scalar from the answer goes back to the shop as it came; anything else is left out. */
+const scalar = (v: unknown): Scalar | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined)
+
+function variantOptions(v: unknown): VariantOption[] {
+  const out: VariantOption[] = []
+  for (const e of list(v) ?? []) {
+    if (!isRec(e)) continue
+    const id = optText(e.id_variant)
+    if (id === undefined) continue
+    out.push({ id, label: text(e.variant_name) + ' (' + text(e.stock) + ')' })
+  }
+  return out
+}
+
+/** The quantity as the member typed it, as a number; undefined when empty, not a number or 0. */
+export function quantity(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) && n !== 0 ? n : undefined
+}
+
+export function createProduct(ctx: ScreenContext) {
+  const { api, state: app, ui } = ctx
+
+  const view = reactive({
+    /** the detail answer has been handled */
+    loaded: false,
+    picture: '',
+    /** the large picture failed to load: the logo shows instead */
+    pictureFailed: false,
+    /** the picture's centred frame, from a moment after the answer */
+    framed: false,
+    name: '',
+    priceDigits: '',
+    oldPrice: '',
+    retail: '',
+    type: '',
+    typeStyle: '' as '' | 'po' | 'ready',
+    description: '',
+    variants: [] as VariantOption[],
+    form: {
+      variant: undefined as string | undefined,
+      qty: undefined as string | number | undefined,
+      catatan: undefined as string | undefined,
+    },
+  })
+  // what an order sends back, as the detail gave it
+  let tipe: Scalar | undefined
+  let harga: Scalar | undefined
+  let ordering = false
+
+  async function load() {
+    const a = await api.call(
+      'get_detail_product',
+      { customer_id: CUSTOMER_ID, product_id: app.productService.selectedProduct, token: TOKEN },
+      { busy: true },
+    )
+    if (!a) return
+    view.picture = text(a.img_large)
+    view.pictureFailed = view.picture === ''
+    view.name = text(a.name_item)
+    view.priceDigits = priceDigits(a.harga)
+    view.oldPrice = hasOldPrice(a.harga_lama) ? price(a.harga_lama) : ''
+    view.retail = priceDigits(a.harga_retail)
+    view.type = text(a.product_type)
+    view.typeStyle = view.type === 'PO' ? 'po' : view.type === 'Ready Stock' ? 'ready' : ''
+    view.description = text(a.keterangan)
+    view.variants = variantOptions(a.variant)
+    tipe = scalar(a.product_type)
+    harga = scalar(a.harga)
+    view.loaded = true
+    ctx.clock.setTimeout(() => {
+      view.framed = true
+    }, FRAME_DELAY_MS)
+  }
+
+  function member(): boolean {
+    const id = ctx.store.get('customer_id')
+    return id !== undefined && id !== '' && id !== 'undefined'
+  }
+
+  /** The first failed check, in order, or undefined when the form can be sent. */
+  function invalid(productId: unknown): string | undefined {
+    if (productId === undefined || productId === null || productId === 0 || productId === '') return NO_PRODUCT
+    if (view.form.variant === undefined || view.form.variant === '') return NO_VARIANT
+    if (quantity(view.form.qty) === undefined) return NO_QUANTITY
+    return undefined
+  }
+
+  async function submit_order(): Promise<void> {
+    // the enter key reaches the quantity field under the overlay: one order at a time
+    if (ordering) return
+    if (!member()) {
+      ctx.nav.go('auth.login', { noBack: true })
+      return
+    }
+    // read again: the holder names the product to order
+    const productId = app.productService.selectedProduct
+    const problem = invalid(productId)
+    if (problem) {
+      void ui.alert(ALERT, problem)
+      return
+    }
+    const notes = (view.form.catatan ?? '').trim()
+    ordering = true
+    const a = await api
+      .call(
+        'process_order_item',
+        std({
+          prod_id: productId,
+          variant_id: view.form.variant,
+          qty: quantity(view.form.qty),
+          notes: notes === '' ? 'null' : notes,
+          tipe,
+          price: harga,
+        }),
+        { busy: true },
+      )
+      .finally(() => {
+        ordering = false
+      })
+    if (!a) return
+    ctx.status.check(a, 'status', true)
+    if (a.status === ORDERED) {
+      // no count yet this run counts as 0, and so does a count that is not a whole number
+      const before = typeof app.total_cart === 'number' && Number.isFinite(app.total_cart) ? app.total_cart : 0
+      app.total_cart = before + (int(a.count) ?? 0)
+      ctx.events.newOrder(app.total_cart)
+      ctx.clock.setTimeout(() => ctx.nav.back(), BACK_AFTER_ORDER_MS)
+    }
+    void ui.alert(text(a.status), text(a.message))
+  }
+
+  const saveImage = createSaveImage(ctx)
+
+  void load()
+
+  return {
+    view,
+    submit_order,
+    save_image: () => saveImage(view.picture, view.name),
+    setVariant(v: unknown) {
+      view.form.variant = v === undefined || v === null ? undefined : String(v)
+    },
+    setQty(v: unknown) {
+      view.form.qty = typeof v === 'number' || typeof v === 'string' ? v : undefined
+    },
+    setNotes(v: unknown) {
+      view.form.catatan = typeof v === 'string' ? v : undefined
+    },
+    pictureError() {
+      view.pictureFailed = true
+    },
+  }
+}
+
+export type ProductLogic = ReturnType<typeof createProduct>
