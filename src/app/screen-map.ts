@@ -9,6 +9,11 @@ import MenuFrame from '../shell/MenuFrame.vue'
 import { createMenuFrame } from '../shell/menu-frame.ts'
 import { createNotifikasi } from '../screens/status/notifikasi.ts'
 import { createProduct } from '../screens/catalogue/product.ts'
+// first screens, on the cold-start path: not split off
+import LoginScreen from '../screens/account/LoginScreen.vue'
+import { createLogin } from '../screens/account/login.ts'
+import HomeScreen from '../screens/catalogue/HomeScreen.vue'
+import { createHome } from '../screens/catalogue/home.ts'
 
 const NotifikasiScreen = defineAsyncComponent(() => import('../screens/status/NotifikasiScreen.vue'))
 
@@ -33,10 +38,10 @@ export const frames: FrameEntry[] = [
 ]
 
 export const screens: ScreenEntry[] = [
-  screen('auth.login', 'auth', true, placeholder('Login')),
+  screen('auth.login', 'auth', true, LoginScreen, createLogin),
   screen('auth.register', 'auth', true, placeholder('Register')),
   screen('notifikasi', null, true, NotifikasiScreen, createNotifikasi),
-  screen('eventmenu.dashboard', 'eventmenu', false, placeholder('Beranda')),
+  screen('eventmenu.dashboard', 'eventmenu', false, HomeScreen, createHome),
   screen('eventmenu.dashboardCategory', 'eventmenu', false, placeholder('Kategori')),
   screen('eventmenu.detailbarang', 'eventmenu', false, defineAsyncComponent(() => import('../screens/catalogue/ProductScreen.vue')), createProduct),
   screen('eventmenu.listpesananbarang', 'eventmenu', false, placeholder('List Pesanan Barang')),

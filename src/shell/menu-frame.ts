@@ -1,11 +1,206 @@
-// The menu frame's own logic.
-import type { ScreenContext } from './context.ts'
+// The menu frame's own logic: header actions, the side menu's three lists,
+// the cart badge and the cart total request the screens share.
+import { reactive } from 'vue'
+import { int, list, optText, rec, text, type Rec } from '../core/answer.ts'
+import { std } from '../core/shop-api.ts'
+import type { CategoryId } from '../core/state.ts'
+import type { ScreenContext, Services } from './context.ts'
+
+export type MenuIcon = 'home' | 'catalogue' | 'cart' | 'document' | 'cash' | 'mail' | 'info' | 'settings' | 'back'
+
+export type MenuAction =
+  | { name: 'allCategory' }
+  | { name: 'kategoriSide' }
+  | { name: 'menuUtama' }
+  | { name: 'setJenisPesanan' }
+  | { name: 'filterCategory'; id: number; categoryName: string }
+
+export interface MenuItem {
+  id: number
+  label: string
+  icon?: MenuIcon
+  /** state name of the screen the item opens as a new history root */
+  target?: string
+  action?: MenuAction
+}
+
+const HOME = 'eventmenu.dashboard'
+
+const BERANDA: MenuItem = { id: 0, label: 'Beranda', icon: 'home', target: HOME, action: { name: 'allCategory' } }
+const KATALOG: MenuItem = { id: 1, label: 'Katalog', icon: 'catalogue', target: HOME, action: { name: 'kategoriSide' } }
+const INFO: MenuItem = { id: 7, label: 'Info & Rekening', icon: 'info', target: 'eventmenu.inforekening' }
+
+export const MEMBER_MENU: readonly MenuItem[] = [
+  BERANDA,
+  KATALOG,
+  { id: 2, label: 'List Pesanan Barang', icon: 'cart', target: 'eventmenu.listpesananbarang' },
+  { id: 3, label: 'Data Pesanan', icon: 'document', action: { name: 'setJenisPesanan' } },
+  { id: 4, label: 'Konfirmasi Pembayaran', icon: 'cash', target: 'eventmenu.konfirmasipembayaran' },
+  { id: 6, label: 'Kotak Masuk', icon: 'mail', target: 'eventmenu.kotakmasuk' },
+  INFO,
+  { id: 8, label: 'Pengaturan', icon: 'settings', target: 'eventmenu.pengaturan' },
+]
+
+export const VISITOR_MENU: readonly MenuItem[] = [
+  BERANDA,
+  KATALOG,
+  INFO,
+  { id: 8, label: 'Login', icon: 'settings', target: 'auth.login' },
+]
+
+export const SUB_MENU_BACK: MenuItem = { id: 0, label: ' Back', icon: 'back', action: { name: 'menuUtama' } }
+
+/** The click-to-chat address for a phone number; the number is only ever a query value. */
+export function chatAddress(phone: string): string {
+  const url = new URL('https://api.whatsapp.com/send')
+  url.searchParams.set('phone', phone)
+  return url.href
+}
+
+type CartTotalDeps = Pick<Services, 'api' | 'status' | 'state' | 'events'>
+
+/**
+ * Takes a get_cart_total answer: the status check (recording the status),
+ * the app-wide and the shown count, the message count. `announce` sends the
+ * count as a new-order event instead of setting the shown count directly.
+ */
+export function applyCartTotal(ctx: CartTotalDeps, answer: Rec, opts: { announce?: boolean } = {}): void {
+  ctx.status.check(answer, 'status', true)
+  ctx.state.total_cart = int(answer.total_cart)
+  if (opts.announce) ctx.events.newOrder(answer.total_cart)
+  else ctx.state.display.total_cart = optText(answer.total_cart)
+  ctx.state.display.total_message = answer.total_message
+}
+
+/** Sends get_cart_total and takes its answer; resolves with the answer, or undefined after a transport failure. */
+export async function requestCartTotal(ctx: CartTotalDeps, opts: { busy: boolean; announce?: boolean }): Promise<Rec | undefined> {
+  const answer = await ctx.api.call('get_cart_total', std(), { busy: opts.busy })
+  if (answer) applyCartTotal(ctx, answer, opts)
+  return answer
+}
 
 export function createMenuFrame(ctx: ScreenContext) {
-  const { state } = ctx
-  return {
-    display: state.display,
+  const { state, store, nav, api, events, settings, device } = ctx
+  const isMember = () => store.get('customer_id') !== undefined
+
+  events.onNewOrder((any) => {
+    state.display.total_cart = optText(any.total_cart)
+  })
+
+  const view = reactive({
+    customer_name: store.get('customer_name'),
+    customer_id: store.get('customer_id'),
+    items: [] as MenuItem[],
+    menuOpen: false,
+    /** dragging the content sideways opens the menu; off until a screen of this frame is entered */
+    swipe: false,
+  })
+
+  nav.onCompleted((_route, stateName) => {
+    view.swipe = stateName.startsWith('eventmenu.')
+  })
+
+  // an answer for a sub-menu that has since been replaced must not fill the current list
+  let listVersion = 0
+  const showList = (items: readonly MenuItem[]) => {
+    listVersion++
+    view.items = [...items]
   }
+
+  const menuUtama = () => showList(isMember() ? MEMBER_MENU : VISITOR_MENU)
+
+  const kategoriSide = async () => {
+    showList([SUB_MENU_BACK])
+    const mine = listVersion
+    const answer = await api.call('get_list_product_category', std(), { busy: true })
+    if (!answer || mine !== listVersion) return
+    const categories: MenuItem[] = []
+    for (const entry of list(answer.category) ?? []) {
+      const e = rec(entry)
+      const id = int(e.id)
+      if (id === undefined) continue
+      const name = text(e.name)
+      categories.push({ id, label: name, action: { name: 'filterCategory', id, categoryName: name } })
+    }
+    view.items = [...view.items, ...categories]
+  }
+
+  const allCategory = () => {
+    state.category = 'all'
+    nav.go(HOME, { noBack: true, reload: true })
+  }
+
+  const setJenisPesanan = async () => {
+    await nav.clearCache()
+    nav.go('eventmenu.listdatapesanan', { noBack: true })
+  }
+
+  const filterCategory = async (id: CategoryId, categoryName: string) => {
+    view.menuOpen = false
+    menuUtama()
+    state.category = id
+    state.page = 1
+    state.productService.category = id
+    state.productService.categoryName = categoryName
+    state.productService.page = 1
+    await nav.clearCache()
+    nav.go('eventmenu.dashboardCategory', { noBack: true, reload: true })
+  }
+
+  const run = (action: MenuAction): Promise<void> | void => {
+    switch (action.name) {
+      case 'allCategory':
+        return allCategory()
+      case 'kategoriSide':
+        return kategoriSide()
+      case 'menuUtama':
+        return menuUtama()
+      case 'setJenisPesanan':
+        return setJenisPesanan()
+      case 'filterCategory':
+        return filterCategory(action.id, action.categoryName)
+    }
+  }
+
+  const tap = (item: MenuItem) => {
+    view.menuOpen = false
+    const done = item.action ? run(item.action) : undefined
+    if (item.target) nav.go(item.target, { noBack: true })
+    return done
+  }
+
+  const logic = {
+    view,
+    get badgeShown(): boolean {
+      const v = state.display.total_cart
+      return v !== undefined && v !== ''
+    },
+    tap,
+    allCategory,
+    kategoriSide,
+    menuUtama,
+    filterCategory,
+    setJenisPesanan,
+    toggleMenu() {
+      view.menuOpen = !view.menuOpen
+    },
+    /** the menu reports what it did on its own (backdrop, drag, back button) */
+    menuChanged(open: boolean) {
+      view.menuOpen = open
+    },
+    openCart() {
+      nav.go('eventmenu.listpesananbarang')
+    },
+    liveChatWa() {
+      device.openExternal(chatAddress(settings.chat_number)).catch((e: unknown) => {
+        console.warn('cannot open the chat', e instanceof Error ? e.message : '')
+      })
+    },
+  }
+
+  void requestCartTotal(ctx, { busy: true })
+  menuUtama()
+  return logic
 }
 
 export type MenuFrameLogic = ReturnType<typeof createMenuFrame>

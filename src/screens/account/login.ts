@@ -1,0 +1,55 @@
+// The login screen: signs a member in and restarts the app signed in.
+import { reactive } from 'vue'
+import { text, type Rec } from '../../core/answer.ts'
+import { TOKEN, type Body } from '../../core/shop-api.ts'
+import type { StoreKey } from '../../core/store.ts'
+import type { ScreenContext } from '../../shell/context.ts'
+
+export interface LoginForm {
+  /** undefined until the member types in the field */
+  customer_id?: string
+  password?: string
+}
+
+const MEMBER_KEYS = ['customer_id', 'customer_email', 'customer_name', 'customer_phone'] as const satisfies readonly StoreKey[]
+
+/** The id is sent without surrounding blanks, the password exactly as typed; untouched fields are left out. */
+export function loginBody(form: LoginForm, registrationId: string | undefined): Body {
+  return {
+    customer_id: form.customer_id?.trim(),
+    password: form.password,
+    token: TOKEN,
+    registration_id: registrationId,
+  }
+}
+
+export function createLogin(ctx: ScreenContext) {
+  const { api, status, store, ui, nav, state } = ctx
+  const form = reactive<LoginForm>({})
+
+  const signedIn = async (answer: Rec) => {
+    for (const key of MEMBER_KEYS) store.set(key, text(answer[key]))
+    await ctx.restart()
+  }
+
+  return {
+    form,
+    shop_name: state.display.shop_name,
+    async login() {
+      const answer = await api.call('login', loginBody(form, store.get('registration_id')), { busy: 'loading' })
+      if (!answer) return
+      status.check(answer, 'status', false)
+      if (answer.status === 'Success') await signedIn(answer)
+      else void ui.alert(text(answer.status), text(answer.error))
+    },
+    /** a field typed in holds text, even when the toolkit reports an emptied one as null */
+    type(field: keyof LoginForm, value: string | number | null | undefined) {
+      form[field] = value === null || value === undefined ? '' : String(value)
+    },
+    register() {
+      nav.go('auth.register')
+    },
+  }
+}
+
+export type LoginLogic = ReturnType<typeof createLogin>

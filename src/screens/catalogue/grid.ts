@@ -1,0 +1,48 @@
+// The product grid's state, shared by the catalogue screens: the list of
+// product entries and the endless list's state.
+import { shallowReactive } from 'vue'
+import { list, type Rec } from '../../core/answer.ts'
+import type { ScreenContext } from '../../shell/context.ts'
+
+/** waiting: may ask for more; loading: asked, no answer yet; ended: asks no more on this screen */
+export type PagingState = 'waiting' | 'loading' | 'ended'
+
+export interface GridState {
+  /** product entries as the shop sent them; shallow so that entries stay plain objects */
+  katalog: unknown[]
+  paging: PagingState
+}
+
+export function createGrid(): GridState {
+  return shallowReactive<GridState>({ katalog: shallowReactive([]), paging: 'waiting' })
+}
+
+export type GridDeps = Pick<ScreenContext, 'api' | 'status' | 'state' | 'ui'>
+
+/** "Not_found" from a listing, the dashboard data or a search */
+export function alertNoData(ctx: Pick<ScreenContext, 'ui'>, answer: Rec): void {
+  if (answer.status === 'Not_found') void ctx.ui.alert('Alert', 'No Data')
+}
+
+/**
+ * A listing that replaces the grid (a first page, a search): the status check
+ * recording the status, the answer's product list whole, "No Data" on Not_found.
+ */
+export function replaceGrid(ctx: GridDeps, grid: GridState, answer: Rec): void {
+  ctx.status.check(answer, 'status', true)
+  grid.katalog = shallowReactive(list(answer.product) ?? [])
+  alertNoData(ctx, answer)
+}
+
+/** A tapped tile's id as a number; undefined when it reads as none. */
+export function idNumber(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The tile tap: hands the product over and opens the product screen, so that back returns here. */
+export function openProduct(ctx: Pick<ScreenContext, 'state' | 'nav'>, productId: unknown): void {
+  ctx.state.productService.selectedProduct = idNumber(productId)
+  ctx.state.page = 1
+  ctx.nav.go('eventmenu.detailbarang')
+}

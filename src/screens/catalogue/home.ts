@@ -1,0 +1,83 @@
+// The home screen: banners, the product grid with paging, the keyword search.
+import { shallowReactive } from 'vue'
+import { list, rec } from '../../core/answer.ts'
+import { std } from '../../core/shop-api.ts'
+import type { ScreenContext } from '../../shell/context.ts'
+import { requestCartTotal } from '../../shell/menu-frame.ts'
+import { alertNoData, createGrid, openProduct, replaceGrid } from './grid.ts'
+import { loadMore } from './paging.ts'
+import { searchProducts } from './search.ts'
+
+export const HOME_ROUTE = '/event/dashboard'
+/** the slider re-reads its slides this long after the banners arrive */
+export const SLIDER_REREAD_MS = 10
+
+/** The slider's pictures; entries without a picture address are left out rather than shown empty. */
+function bannerPictures(slider: unknown): string[] {
+  const out: string[] = []
+  for (const s of list(slider) ?? []) {
+    const image = rec(s).image
+    if (typeof image === 'string' && image !== '') out.push(image)
+  }
+  return out
+}
+
+export function createHome(ctx: ScreenContext) {
+  const { api, state, status, store, nav, clock } = ctx
+  const grid = createGrid()
+  const view = shallowReactive({
+    /** banner picture addresses */
+    banners: [] as string[],
+    /** goes up each time the slider is to re-read its slides and loop */
+    sliderRevision: 0,
+    /** the search field; undefined until the member types in it */
+    keyword: undefined as string | undefined,
+  })
+
+  const dashboardData = async () => {
+    const answer = await api.call('get_dashboard_data', std({ category: state.category, page: state.page }))
+    if (!answer) return
+    status.check(answer, 'status', true)
+    view.banners = bannerPictures(answer.slider)
+    clock.setTimeout(() => view.sliderRevision++, SLIDER_REREAD_MS)
+    alertNoData(ctx, answer)
+  }
+
+  const firstPage = async () => {
+    const answer = await api.call('get_list_product', std({ category: 'all', page: 1 }))
+    if (answer) replaceGrid(ctx, grid, answer)
+  }
+
+  // a visitor goes on to the login screen, but the screen still loads; an
+  // empty stored id counts as signed in
+  if (store.get('customer_id') === undefined) nav.go('auth.login', { noBack: true })
+
+  // the navigation that brought this screen up has loaded it already
+  let entered = false
+  nav.onCompleted((route) => {
+    if (route !== HOME_ROUTE) return
+    if (!entered) {
+      entered = true
+      return
+    }
+    void dashboardData()
+    void requestCartTotal(ctx, { busy: false })
+  })
+
+  void dashboardData()
+  void requestCartTotal(ctx, { busy: false })
+  void firstPage()
+
+  return {
+    view,
+    grid,
+    loadMoreData: () => loadMore(ctx, grid, 'all'),
+    typeKeyword(value: string | null | undefined) {
+      view.keyword = value ?? ''
+    },
+    cari_produk: () => searchProducts(ctx, grid, view.keyword, 'all'),
+    detailBarang: (productId: unknown) => openProduct(ctx, productId),
+  }
+}
+
+export type HomeLogic = ReturnType<typeof createHome>

@@ -1,0 +1,62 @@
+// One paging step of a product grid (get_list_product_dashboard).
+import { int, list, rec, type Rec } from '../../core/answer.ts'
+import { std } from '../../core/shop-api.ts'
+import type { CategoryId } from '../../core/state.ts'
+import type { GridDeps, GridState, PagingState } from './grid.ts'
+
+export const ENTRY_FIELDS = [
+  'stok_total',
+  'product_type',
+  'product_id',
+  'name_item',
+  'harga',
+  'img_medium',
+  'img_thumbnail',
+  'img_large',
+] as const
+
+export type ReducedEntry = Record<(typeof ENTRY_FIELDS)[number], unknown>
+
+/** An appended entry keeps eight fields only, so appended tiles never show an old price. */
+export function reduceEntry(entry: unknown): ReducedEntry {
+  const e = rec(entry)
+  return {
+    stok_total: e.stok_total,
+    product_type: e.product_type,
+    product_id: e.product_id,
+    name_item: e.name_item,
+    harga: e.harga,
+    img_medium: e.img_medium,
+    img_thumbnail: e.img_thumbnail,
+    img_large: e.img_large,
+  }
+}
+
+/** The products to append, or undefined when the answer ends paging. */
+export function pageToAppend(answer: Rec | undefined, shown: number): unknown[] | undefined {
+  if (!answer || answer.status === 'Failed') return undefined
+  const products = list(answer.product)
+  const total = int(answer.total_product)
+  if (!products || total === undefined || shown >= total) return undefined
+  return products
+}
+
+/**
+ * The endless list asked for more. The page counter goes up whatever the
+ * outcome; resolves with the list's new state: 'waiting' when the answer was
+ * appended (the list may ask again), 'ended' otherwise.
+ */
+export async function loadMore(ctx: Pick<GridDeps, 'api' | 'state'>, grid: GridState, category: CategoryId): Promise<PagingState> {
+  if (grid.paging !== 'waiting') return grid.paging
+  grid.paging = 'loading'
+  const page = ++ctx.state.page
+  const answer = await ctx.api.call('get_list_product_dashboard', std({ category, page }), { busy: true })
+  const products = pageToAppend(answer, grid.katalog.length)
+  if (!products) {
+    grid.paging = 'ended'
+    return 'ended'
+  }
+  for (const p of products) grid.katalog.push(reduceEntry(p))
+  grid.paging = 'waiting'
+  return 'waiting'
+}

@@ -1,0 +1,35 @@
+// What a product tile shows, from one product entry.
+import { rec, text } from '../../core/answer.ts'
+import { hasOldPrice, price } from '../../core/money.ts'
+
+export interface TileView {
+  name: string
+  price: string
+  /** shown struck through; undefined when the entry has none */
+  oldPrice: string | undefined
+  typeLine: string
+  typeStyle: 'po' | 'ready' | undefined
+  /** '' when the entry has no picture */
+  picture: string
+}
+
+const NAME_LENGTH = 16
+
+function firstChars(s: string, n: number): string {
+  if (s.length <= n) return s
+  // by characters, so a letter outside the basic plane is not cut in half
+  return Array.from(s).slice(0, n).join('')
+}
+
+export function tileView(entry: unknown): TileView {
+  const e = rec(entry)
+  const type = text(e.product_type)
+  return {
+    name: firstChars(text(e.name_item), NAME_LENGTH),
+    price: price(e.harga),
+    oldPrice: hasOldPrice(e.harga_lama) ? price(e.harga_lama) : undefined,
+    typeLine: `${type} (${text(e.stok_total)})`,
+    typeStyle: type === 'PO' ? 'po' : type === 'Ready Stock' ? 'ready' : undefined,
+    picture: text(e.img_medium),
+  }
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { idle, MEMBER, popup, useBrowser } from './harness.ts'
+
+const h = useBrowser()
+const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
+
+const tiles = (page: Page) => page.locator('.home-screen .product-tile')
+const count = (app: { requests: { path: string }[] }, path: string) => app.requests.filter((r) => r.path === path).length
+
+async function scrollToEnd(page: Page) {
+  await page.locator('.home-screen ion-content').evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0))
+}
+
+describe('home screen', () => {
+  it('a visitor lands on the login screen with no back arrow; signing in restarts into the home screen', async () => {
+    const app = await h.open()
+    const { page } = app
+    await page.waitForURL(/#\/auth\/login$/)
+    await idle(page)
+    expect(await page.locator('.auth-frame .back-arrow').count()).toBe(0)
+    await page.getByPlaceholder('Customer ID / Email').fill(' ' + MEMBER.customer_id + ' ')
+    await page.getByPlaceholder('Password').fill(MEMBER.password)
+    await page.getByPlaceholder('Password').press('Enter')
+    await page.waitForURL(/#\/event\/dashboard$/)
+    await tiles(page).first().waitFor()
+    expect(await tiles(page).count()).toBe(20)
+    await expect.poll(() => page.locator('.cart-badge').textContent()).toMatch(/^\d+$/)
+    await expect.poll(() => page.locator('.banner-slider .swiper-slide').count()).toBeGreaterThan(0)
+    expect(app.requests.find((r) => r.path === 'login')?.body).toEqual({
+      customer_id: MEMBER.customer_id,
+      password: MEMBER.password,
+      token: expect.any(String),
+    })
+    expect(await app.store()).toMatchObject({ customer_id: MEMBER.customer_id, customer_name: expect.any(String) })
+  })
+
+  it('"Login" with a wrong password shows the shop\'s error and keeps both fields', async () => {
+    const app = await h.open()
+    const { page } = app
+    await page.waitForURL(/#\/auth\/login$/)
+    await idle(page)
+    await page.getByPlaceholder('Customer ID / Email').fill(MEMBER.customer_id)
+    await page.getByPlaceholder('Password').fill('salah')
+    await page.getByRole('button', { name: 'Login' }).click()
+    const p = await popup(page)
+    expect([p.title, p.text]).toEqual(['Failed', 'Customer ID atau password salah'])
+    await p.tap('OK')
+    expect([await page.getByPlaceholder('Customer ID / Email').inputValue(), await page.getByPlaceholder('Password').inputValue()]).toEqual([MEMBER.customer_id, 'salah'])
+    expect(count(app, 'login')).toBe(1)
+    expect(await app.store()).not.toHaveProperty('customer_id')
+  })
+
+  it('scrolling to the end appends pages until the grid holds total_product, then asks no more', async () => {
+    const app = await h.open({ store: SIGNED_IN })
+    const { page } = app
+    const first = await page.waitForResponse((r) => r.url().endsWith('/get_list_product'))
+    const total = ((await first.json()) as { total_product: number }).total_product
+    await tiles(page).first().waitFor()
+    await idle(page)
+    for (let shown = 20; shown < total; shown += 20) {
+      await scrollToEnd(page)
+      await expect.poll(() => tiles(page).count()).toBe(Math.min(shown + 20, total))
+      await idle(page)
+    }
+    // one more request finds the grid full; after it nothing more is asked
+    await scrollToEnd(page)
+    await expect.poll(() => count(app, 'get_list_product_dashboard')).toBe(Math.ceil(total / 20))
+    await idle(page)
+    await page.locator('.home-screen ion-content').evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0))
+    await scrollToEnd(page)
+    await page.waitForTimeout(500)
+    expect(count(app, 'get_list_product_dashboard')).toBe(Math.ceil(total / 20))
+    expect(await tiles(page).count()).toBe(total)
+  })
+
+  it('a search replaces the grid with the results', async () => {
+    const app = await h.open({ store: SIGNED_IN })
+    const { page } = app
+    await tiles(page).first().waitFor()
+    await idle(page)
+    const search = page.locator('.home-screen ion-searchbar input')
+    await search.fill('  kemeja ')
+    const answer = page.waitForResponse((r) => r.url().endsWith('/get_search_product'))
+    await search.press('Enter')
+    const found = ((await (await answer).json()) as { product: { name_item: string }[] }).product
+    await expect.poll(() => tiles(page).locator('.tile-name').allTextContents()).toEqual(found.map((p) => p.name_item.slice(0, 16)))
+    const body = app.requests.find((r) => r.path === 'get_search_product')?.body
+    expect(body).toEqual({ customer_id: MEMBER.customer_id, token: expect.any(String), category: 'all', page: 1, q: 'kemeja' })
+  })
+
+  it('the side menu shows the member menu, and "Katalog" the categories', async () => {
+    const app = await h.open({ store: SIGNED_IN })
+    const { page } = app
+    await tiles(page).first().waitFor()
+    await idle(page)
+    await page.locator('.menu-button').click()
+    const items = page.locator('ion-menu .side-menu-item')
+    await expect.poll(() => items.allTextContents()).toEqual([
+      'Beranda', 'Katalog', 'List Pesanan Barang', 'Data Pesanan', 'Konfirmasi Pembayaran', 'Kotak Masuk', 'Info & Rekening', 'Pengaturan',
+    ])
+    await page.locator('ion-menu').getByText('Katalog').click()
+    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+    await idle(page)
+    await page.locator('.menu-button').click()
+    await expect.poll(() => items.allTextContents()).toEqual([' Back', 'Kaos', 'Kemeja', 'Celana', 'Dress & Gamis', 'Jaket & Hoodie', 'Hijab', 'Anak', 'Aksesoris'])
+    expect(page.url()).toMatch(/#\/event\/dashboard$/)
+  })
+
+  it('the WhatsApp button opens the click-to-chat address', async () => {
+    const app = await h.open({ store: SIGNED_IN })
+    await tiles(app.page).first().waitFor()
+    await idle(app.page)
+    await app.page.locator('.wa-button').click()
+    await expect.poll(() => app.opened()).toEqual([expect.stringMatching(/^https:\/\/api\.whatsapp\.com\/send\?phone=\d+$/)])
+  })
+})
