@@ -9,6 +9,7 @@ import MenuFrame from '../shell/MenuFrame.vue'
 import { createMenuFrame } from '../shell/menu-frame.ts'
 import { createNotifikasi } from '../screens/status/notifikasi.ts'
 import { createProduct } from '../screens/catalogue/product.ts'
+import { createCart } from '../screens/checkout/cart.ts'
 // first screens, on the cold-start path: not split off
 import LoginScreen from '../screens/account/LoginScreen.vue'
 import { createLogin } from '../screens/account/login.ts'
@@ -44,7 +45,7 @@ export const screens: ScreenEntry[] = [
   screen('eventmenu.dashboard', 'eventmenu', false, HomeScreen, createHome),
   screen('eventmenu.dashboardCategory', 'eventmenu', false, placeholder('Kategori')),
   screen('eventmenu.detailbarang', 'eventmenu', false, defineAsyncComponent(() => import('../screens/catalogue/ProductScreen.vue')), createProduct),
-  screen('eventmenu.listpesananbarang', 'eventmenu', false, placeholder('List Pesanan Barang')),
+  screen('eventmenu.listpesananbarang', 'eventmenu', false, defineAsyncComponent(() => import('../screens/checkout/CartScreen.vue')), createCart),
   screen('eventmenu.dropship1', 'eventmenu', false, placeholder('Kirim Ke Alamat Sendiri')),
   screen('eventmenu.dropship2', 'eventmenu', false, placeholder('Kirim Ke Alamat Lain')),
   screen('eventmenu.listdatapesanan', 'eventmenu', true, placeholder('Data Pesanan')),

@@ -1,0 +1,121 @@
+// The cart screen: the member's cart as the shop lists it, with its totals,
+// and the ticked items that go out together as one shipment.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/context.ts'
+import type { SelectionEntry } from '../../core/state.ts'
+import { std } from '../../core/shop-api.ts'
+import { isRec, list, text, type Rec } from '../../core/answer.ts'
+import { toRp } from '../../core/money.ts'
+import { requestCartTotal } from '../../shell/menu-frame.ts'
+
+export const NO_DATA = { title: 'Alert', text: 'No Data' }
+export const NOTHING_PICKED = { title: 'Notifikasi', text: 'Silahkan Pilih Pesanan Terlebih Dahulu' }
+
+export interface CartRow {
+  label: string
+  item: Rec
+}
+
+/** Signed in for this screen: a stored customer_id that does not read as zero ("", "0"). */
+export function signedIn(id: string | undefined): boolean {
+  return id !== undefined && Number(id) !== 0
+}
+
+/** The number 0, or a text that reads as 0. */
+function readsAsZero(v: unknown): boolean {
+  if (typeof v === 'number') return v === 0
+  return typeof v === 'string' && v.trim() !== '' && Number(v) === 0
+}
+
+/** The item's id as a number: NaN when it is not one, which still matches itself on untick. */
+function itemId(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+export function createCart(ctx: ScreenContext) {
+  const { api, state: app, store, ui } = ctx
+
+  const view = reactive({
+    memberLine: text(store.get('customer_name')) + ' (Cust ID : ' + text(store.get('customer_id')) + ' )',
+    totalOrder: '',
+    totalQty: '',
+    totalWeight: '',
+    rows: [] as CartRow[],
+    /** per row position: ticked or not */
+    checkItems: [] as boolean[],
+    /** in tick order */
+    selection: [] as SelectionEntry[],
+  })
+
+  async function loadCart() {
+    const a = await api.call('list_order', std(), { busy: true })
+    if (!a) return
+    view.rows = (list(a.order) ?? []).filter(isRec).map((item) => ({
+      label: text(item.prod_name) + ' - ' + text(item.variant) + ' - (' + text(item.qty) + ')',
+      item,
+    }))
+    view.checkItems = view.rows.map(() => false)
+    view.totalOrder = toRp(a.total_amount)
+    view.totalQty = text(a.total_qty)
+    view.totalWeight = text(a.total_weight) + ' ' + text(store.get('satuan_berat'))
+    if (readsAsZero(a.total_qty)) void ui.alert(NO_DATA.title, NO_DATA.text)
+  }
+
+  /** Runs after the tick of the row at `position` has changed. */
+  function setCheckedOrder(position: number, item: Rec) {
+    if (view.checkItems[position]) {
+      view.selection.push({
+        idx: app.idx,
+        id: itemId(item.order_item_id),
+        name: text(item.prod_name),
+        variant: text(item.variant),
+        qty: text(item.qty),
+        weight: text(item.weight),
+        price: text(item.price),
+        subtotal: text(item.subtotal),
+      })
+      app.idx += 1
+    } else {
+      const id = itemId(item.order_item_id)
+      const at = view.selection.findIndex((e) => Object.is(e.id, id))
+      if (at >= 0) view.selection.splice(at, 1)
+      app.idx -= 1
+    }
+  }
+
+  function handOver(target: string) {
+    if (view.selection.length === 0) {
+      void ui.alert(NOTHING_PICKED.title, NOTHING_PICKED.text)
+      return
+    }
+    app.listPesananService.checkedOrder = view.selection.map((e) => ({ ...e }))
+    ctx.nav.go(target)
+  }
+
+  // visitors too: the badge is the shop's count either way
+  void requestCartTotal(ctx, { busy: true, announce: true })
+  if (!signedIn(store.get('customer_id'))) {
+    ctx.nav.go('auth.login', { noBack: true })
+  } else {
+    app.idx = 0
+    void loadCart()
+  }
+
+  return {
+    view,
+    setCheckedOrder,
+    /** a row's tick changed in the view */
+    tick(position: number, checked: boolean) {
+      if (view.checkItems[position] === checked) return
+      view.checkItems[position] = checked
+      const row = view.rows[position]
+      if (row) setCheckedOrder(position, row.item)
+    },
+    dropship1: () => handOver('eventmenu.dropship1'),
+    dropship2: () => handOver('eventmenu.dropship2'),
+  }
+}
+
+export type CartLogic = ReturnType<typeof createCart>
