@@ -11,11 +11,12 @@ import { createNotifikasi } from '../screens/status/notifikasi.ts'
 import { createProduct } from '../screens/catalogue/product.ts'
 import { createCart } from '../screens/checkout/cart.ts'
 // first screens, on the cold-start path: not split off
-import LoginScreen from '../screens/account/LoginScreen.vue'
 import { createLogin } from '../screens/account/login.ts'
 import HomeScreen from '../screens/catalogue/HomeScreen.vue'
 import { createHome } from '../screens/catalogue/home.ts'
 
+// a member's cold start is the home screen: the login view loads only for visitors
+const LoginScreen = defineAsyncComponent(() => import('../screens/account/LoginScreen.vue'))
 const NotifikasiScreen = defineAsyncComponent(() => import('../screens/status/NotifikasiScreen.vue'))
 
 const screen = (
