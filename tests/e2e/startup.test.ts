@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idle, popup, pressBack, useBrowser } from './harness.ts'
+import { idle, MEMBER, popup, pressBack, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
@@ -91,5 +91,25 @@ describe('status screen', () => {
     await app.page.waitForURL(/#\/notifikasi$/)
     await expect.poll(() => app.page.locator('.status-text').textContent()).toBe('Toko sedang <b>libur</b>')
     await idle(app.page)
+  })
+})
+
+describe('app restart', () => {
+  it('discards everything in memory and keeps the store', async () => {
+    const app = await h.open({ store: { registration_id: 'device-token-1', satuan_berat: 'gram' } })
+    const { page } = app
+    await page.waitForURL(/#\/auth\/login$/)
+    await page.evaluate(() => ((window as unknown as { runMarker: number }).runMarker = 1))
+    await page.getByPlaceholder('Customer ID / Email').fill(MEMBER.customer_id)
+    await page.getByPlaceholder('Password').fill(MEMBER.password)
+    await page.getByRole('button', { name: 'Login' }).click()
+    await page.waitForURL(/#\/event\/dashboard$/)
+    await page.locator('.product-tile').first().waitFor()
+    // a fresh run: nothing of the old page's memory is left, and the version check ran again
+    expect(await page.evaluate(() => (window as unknown as { runMarker?: number }).runMarker)).toBeUndefined()
+    expect(app.requests.filter((r) => r.path === 'check_app_version/android')).toHaveLength(2)
+    expect(app.requests.find((r) => r.path === 'login')?.body).toMatchObject({ registration_id: 'device-token-1' })
+    expect(await app.store()).toMatchObject({ customer_id: MEMBER.customer_id, registration_id: 'device-token-1', satuan_berat: 'gram', number_version: '24' })
+    expect(await page.locator('.menu-frame .back-arrow').count()).toBe(0)
   })
 })
