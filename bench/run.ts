@@ -1,0 +1,537 @@
+// The app's performance figures against their budgets, in one run: cold start
+// against a no-framework floor, the cost of appending a page to a long grid,
+// the bytes shipped for the home screen, and what a long grid holds.
+// Usage: npm run bench. Writes bench/results.json.
+import path from 'node:path'
+import { existsSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { execFileSync } from 'node:child_process'
+import { gzipSync } from 'node:zlib'
+import { serve } from '@hono/node-server'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Route, type APIResponse } from 'playwright-core'
+import { createShopApi } from '../server/shop-api.ts'
+import { createStaticApp } from '../server/static.ts'
+import { createSeed, DEMO_MEMBER, type Seed } from '../server/seed.ts'
+import { median, ratio, verdict } from './figures.ts'
+
+const ROOT = path.resolve(import.meta.dirname, '..')
+const DIST = 'dist-bench'
+const RESULTS = path.join(ROOT, 'bench', 'results.json')
+const SCREENSHOT = path.join(ROOT, DIST, 'grid-2000.png')
+
+const THROTTLE = 4
+const COLD_RUNS = 5
+const APPENDS_PER_SIZE = 9
+const SIZES = [100, 500, 2000] as const
+const PAGE = 20
+// enough products that paging never ends before the last measured append
+const PRODUCTS = 2000 + (APPENDS_PER_SIZE + 2) * PAGE
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+// idle time before releasing a held answer, so the busy overlay and scroll settle first
+const QUIET_MS = 400
+const RUN_LIMIT_MS = 5 * 60_000
+
+const BUDGET = { coldRatio: 2, appendRatio: 1.5, jsGzip: 160_000 }
+
+/** Ends the run however it is stuck; the browser goes with the process. */
+const watchdog = setTimeout(() => {
+  console.error(`bench: still running after ${RUN_LIMIT_MS / 60_000} min, giving up`)
+  process.exit(2)
+}, RUN_LIMIT_MS)
+watchdog.unref()
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found && existsSync(found)) return found
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH')
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`bench: ${what} took over ${ms} ms`)), ms)
+  })
+  return Promise.race([p, late]).finally(() => clearTimeout(timer))
+}
+
+interface Listening {
+  origin: string
+  close(): Promise<void>
+}
+
+async function listen(fetch: (req: Request) => Response | Promise<Response>): Promise<Listening> {
+  const server = serve({ fetch, hostname: '127.0.0.1', port: 0 })
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', () => resolve())
+    server.once('error', reject)
+  })
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if ('closeAllConnections' in server) server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+/** The demo shop grown to `count` products by copying its own under new ids, so pictures still render. */
+function biggerSeed(count: number): Seed {
+  const seed = createSeed()
+  const originals = [...seed.products]
+  let id = Math.max(...originals.map((p) => p.product_id))
+  while (seed.products.length < count) {
+    const from = originals[seed.products.length % originals.length]
+    id++
+    const pid = id
+    seed.products.push({ ...from, product_id: pid, variants: from.variants.map((v, k) => ({ ...v, id_variant: pid * 10 + k + 1 })) })
+  }
+  return seed
+}
+
+interface ChunkInfo {
+  modules: Record<string, number>
+}
+
+/** Builds the app against the demo shop; returns each output file's modules with their rendered sizes. */
+async function buildApp(shopOrigin: string): Promise<Map<string, ChunkInfo>> {
+  process.env.SHOP_DOMAIN = shopOrigin + '/mobile/'
+  const { build } = await import('vite')
+  const out = await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } })
+  const chunks = new Map<string, ChunkInfo>()
+  for (const o of Array.isArray(out) ? out : [out]) {
+    if (!('output' in o)) continue
+    for (const item of o.output) {
+      if (item.type !== 'chunk') continue
+      const modules: Record<string, number> = {}
+      for (const [id, m] of Object.entries(item.modules ?? {})) modules[id] = m.renderedLength
+      chunks.set(item.fileName, { modules })
+    }
+  }
+  return chunks
+}
+
+// ---- in-page scripts (run in the browser; no closures over Node values) ----
+
+interface FirstTile {
+  ms: number
+  resources: { name: string; initiatorType: string; encodedBodySize: number }[]
+  document: { name: string; encodedBodySize: number }
+}
+
+/** Notes performance.now() at the first frame that shows a product tile's picture box in the viewport. */
+function watchFirstTile() {
+  const w = window as unknown as { __firstTile?: FirstTile }
+  const check = () => {
+    const box = document.querySelector('.product-tile .tile-picture') ?? document.querySelector('.product-tile')
+    if (box) {
+      const r = box.getBoundingClientRect()
+      const inView = r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0
+      if (inView && box.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+        w.__firstTile = {
+          ms: performance.now(),
+          resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+            name: e.name,
+            initiatorType: e.initiatorType,
+            encodedBodySize: e.encodedBodySize,
+          })),
+          document: { name: nav?.name ?? location.href, encodedBodySize: nav?.encodedBodySize ?? 0 },
+        }
+        return
+      }
+    }
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}
+
+function seedStore(entries: Record<string, string>) {
+  for (const [k, v] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + k, v)
+}
+
+interface AppendTiming {
+  /** the answer's responseEnd, if the resource entry was seen */
+  arrived: number | undefined
+  /** the rAF after the frame in which the new tiles were first laid out */
+  frame: number
+}
+
+/** Arms a promise that resolves on the frame after `target` tiles are in the grid and laid out. */
+function armAppendWatch(target: number) {
+  const w = window as unknown as { __append?: Promise<AppendTiming> }
+  performance.clearResourceTimings()
+  const tiles = document.querySelector('.home-screen')!.getElementsByClassName('product-tile')
+  w.__append = new Promise((resolve) => {
+    const poll = () => {
+      if (tiles.length >= target && tiles[tiles.length - 1].getBoundingClientRect().height > 0) {
+        requestAnimationFrame(() => {
+          const frame = performance.now()
+          const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).findLast((e) =>
+            e.name.includes('get_list_product_dashboard'),
+          )
+          resolve({ arrived: entry?.responseEnd, frame })
+        })
+        return
+      }
+      requestAnimationFrame(poll)
+    }
+    requestAnimationFrame(poll)
+  })
+}
+
+function tileCount(): number {
+  return document.querySelector('.home-screen')?.getElementsByClassName('product-tile').length ?? 0
+}
+
+/** Scrolls the home grid to its end, via a small step back so a scroll event fires even at the end. */
+async function scrollToEnd() {
+  const content = document.querySelector('.home-screen ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null
+  if (!content) throw new Error('no ion-content on the home screen')
+  const el = await content.getScrollElement()
+  el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 40)
+  await new Promise((r) => requestAnimationFrame(r))
+  el.scrollTop = el.scrollHeight
+}
+
+// ---- the measurements ----
+
+async function newContext(browser: Browser, signedIn: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE)
+  if (signedIn) await context.addInitScript(seedStore, { customer_id: DEMO_MEMBER.customer_id })
+  await context.addInitScript(watchFirstTile)
+  return context
+}
+
+async function throttle(cdp: CDPSession, rate: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+async function coldStart(browser: Browser, url: string, signedIn: boolean): Promise<FirstTile> {
+  const context = await newContext(browser, signedIn)
+  try {
+    const page = await context.newPage()
+    await throttle(await context.newCDPSession(page), THROTTLE)
+    await page.goto(url, { waitUntil: 'commit', timeout: 30_000 })
+    const handle = await page.waitForFunction(() => (window as unknown as { __firstTile?: FirstTile }).__firstTile, undefined, { timeout: 30_000, polling: 50 })
+    return (await handle.jsonValue()) as FirstTile
+  } finally {
+    await context.close()
+  }
+}
+
+interface GridRun {
+  append: Record<number, { mainThreadMs: number[]; wallMs: number[] }>
+  heapBytes: number
+  domElements: number
+  domNodes: number
+  tilesAtMemory: number
+  /** data-i of the first and last tile in the viewport at the screenshot */
+  visibleTiles: [number, number]
+}
+
+async function gridRun(browser: Browser, appUrl: string): Promise<GridRun> {
+  const context = await newContext(browser, true)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const taskMs = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000
+    }
+
+    // an answer is held only while measuring, so that it can be released onto an idle page
+    let hold: ((h: { route: Route; response: APIResponse }) => void) | undefined
+    await page.route('**/get_list_product_dashboard', async (route) => {
+      const take = hold
+      if (!take) return route.continue()
+      hold = undefined
+      take({ route, response: await route.fetch() })
+    })
+
+    // requests in flight, so that a measurement starts with no picture still arriving
+    const inFlight = new Set<unknown>()
+    page.on('request', (r) => inFlight.add(r))
+    page.on('requestfinished', (r) => inFlight.delete(r))
+    page.on('requestfailed', (r) => inFlight.delete(r))
+    const networkQuiet = async (allowed: number) => {
+      const until = Date.now() + 10_000
+      let quietSince = Date.now()
+      while (Date.now() < until) {
+        if (inFlight.size > allowed) quietSince = Date.now()
+        else if (Date.now() - quietSince >= QUIET_MS) return
+        await page.waitForTimeout(50)
+      }
+      throw new Error(`bench: ${inFlight.size} requests still in flight after 10 s`)
+    }
+
+    await page.goto(appUrl, { timeout: 30_000 })
+    await page.waitForFunction(() => (window as unknown as { __firstTile?: unknown }).__firstTile, undefined, { timeout: 30_000, polling: 50 })
+    if ((await page.evaluate(tileCount)) !== PAGE) throw new Error(`bench: the first page shows ${await page.evaluate(tileCount)} tiles, not ${PAGE}`)
+
+    /** One page more, unthrottled; nudges the scroll again if the list did not ask. */
+    const grow = async () => {
+      const want = (await page.evaluate(tileCount)) + PAGE
+      for (let attempt = 0; attempt < 10; attempt++) {
+        await page.evaluate(scrollToEnd)
+        try {
+          await page.waitForFunction((n) => document.querySelector('.home-screen')!.getElementsByClassName('product-tile').length >= n, want, { timeout: 1500, polling: 50 })
+          await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 5000 })
+          return
+        } catch {
+          // the list was still busy with the last page; scroll again
+        }
+      }
+      throw new Error(`bench: the grid did not grow to ${want} tiles`)
+    }
+
+    const measure = async () => {
+      const target = (await page.evaluate(tileCount)) + PAGE
+      await networkQuiet(0)
+      await throttle(cdp, THROTTLE)
+      try {
+        const held = new Promise<{ route: Route; response: APIResponse }>((resolve) => (hold = resolve))
+        await page.evaluate(armAppendWatch, target)
+        let answer: { route: Route; response: APIResponse } | undefined
+        for (let attempt = 0; attempt < 5 && !answer; attempt++) {
+          await page.evaluate(scrollToEnd)
+          answer = await withTimeout(held, 3000, 'the next page request').catch(() => undefined)
+        }
+        if (!answer) throw new Error('bench: the grid never asked for the next page')
+        // the held request itself stays in flight
+        await networkQuiet(1)
+        const before = await taskMs()
+        await answer.route.fulfill({ response: answer.response })
+        const timing = await withTimeout(
+          page.evaluate(() => (window as unknown as { __append: Promise<AppendTiming> }).__append),
+          30_000,
+          'the appended page',
+        )
+        const mainThreadMs = (await taskMs()) - before
+        await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 })
+        return { mainThreadMs, wallMs: timing.arrived === undefined ? NaN : timing.frame - timing.arrived }
+      } finally {
+        hold = undefined
+        await throttle(cdp, 1)
+      }
+    }
+
+    const run: GridRun = { append: {}, heapBytes: 0, domElements: 0, domNodes: 0, tilesAtMemory: 0, visibleTiles: [NaN, NaN] }
+    for (const size of SIZES) {
+      for (let i = 0; i < size / PAGE + 5 && (await page.evaluate(tileCount)) < size; i++) await grow()
+      if ((await page.evaluate(tileCount)) !== size) throw new Error(`bench: the grid holds ${await page.evaluate(tileCount)} tiles, wanted ${size}`)
+      if (size === SIZES[SIZES.length - 1]) {
+        await cdp.send('HeapProfiler.enable')
+        await cdp.send('HeapProfiler.collectGarbage')
+        run.heapBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+        run.domElements = await page.evaluate(() => document.getElementsByTagName('*').length)
+        run.domNodes = ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes
+        run.tilesAtMemory = size
+        await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+        await page.screenshot({ path: SCREENSHOT })
+        run.visibleTiles = await page.evaluate(() => {
+          const shown = [...document.querySelectorAll<HTMLElement>('.home-screen .product-tile')].filter((t) => {
+            const r = t.getBoundingClientRect()
+            return r.bottom > 0 && r.top < innerHeight
+          })
+          return [Number(shown[0]?.dataset.i), Number(shown[shown.length - 1]?.dataset.i)]
+        })
+      }
+      const m = { mainThreadMs: [] as number[], wallMs: [] as number[] }
+      for (let i = 0; i < APPENDS_PER_SIZE; i++) {
+        const r = await measure()
+        m.mainThreadMs.push(r.mainThreadMs)
+        m.wallMs.push(r.wallMs)
+      }
+      run.append[size] = m
+    }
+    return run
+  } finally {
+    await context.close()
+  }
+}
+
+interface ShippedFile {
+  path: string
+  kind: 'js' | 'css' | 'html'
+  raw: number
+  gzip: number
+}
+
+async function shippedFiles(appOrigin: string, first: FirstTile): Promise<ShippedFile[]> {
+  const seen = new Map<string, ShippedFile['kind']>()
+  for (const r of first.resources) {
+    const u = new URL(r.name)
+    if (u.origin !== appOrigin) continue
+    if (u.pathname.endsWith('.js')) seen.set(u.pathname, 'js')
+    else if (u.pathname.endsWith('.css')) seen.set(u.pathname, 'css')
+  }
+  seen.set('/index.html', 'html')
+  const files: ShippedFile[] = []
+  for (const [p, kind] of seen) {
+    const data = await readFile(path.join(ROOT, DIST, p))
+    files.push({ path: p.slice(1), kind, raw: data.length, gzip: gzipSync(data).length })
+  }
+  return files.sort((a, b) => b.gzip - a.gzip)
+}
+
+/**
+ * Sizes (as rendered into the chunks, before minification) of the shipped
+ * chunks' modules, summed by `key`, largest first: where the bytes come from.
+ */
+function breakdown(files: ShippedFile[], chunks: Map<string, ChunkInfo>, key: (module: string) => string): [string, number][] {
+  const sums = new Map<string, number>()
+  for (const f of files) {
+    for (const [id, size] of Object.entries(chunks.get(f.path)?.modules ?? {})) {
+      const k = key(id)
+      sums.set(k, (sums.get(k) ?? 0) + size)
+    }
+  }
+  return [...sums].sort((a, b) => b[1] - a[1])
+}
+
+function moduleName(id: string): string {
+  const nm = id.lastIndexOf('node_modules/')
+  return nm >= 0 ? id.slice(nm + 'node_modules/'.length) : path.relative(ROOT, id.replace(/\?.*$/, ''))
+}
+
+function packageName(id: string): string {
+  const parts = moduleName(id).split('/')
+  return parts[0].startsWith('@') || id.lastIndexOf('node_modules/') < 0 ? parts.slice(0, 2).join('/') : parts[0]
+}
+
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
+const ms = (n: number) => `${n.toFixed(1)} ms`
+const spread = (v: number[]) => `${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}`
+
+async function main() {
+  const started = Date.now()
+  const shop = createShopApi({ seed: biggerSeed(PRODUCTS) })
+  const api = await listen((req) => shop.fetch(req))
+  let site: Listening | undefined
+  let browser: Browser | undefined
+  try {
+    console.log('bench: building the app…')
+    const chunks = await buildApp(api.origin)
+    const floorHtml = await readFile(path.join(ROOT, 'bench', 'floor.html'))
+    const files = createStaticApp({ root: path.join(ROOT, DIST) })
+    site = await listen((req) =>
+      new URL(req.url).pathname === '/floor.html'
+        ? new Response(floorHtml, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
+        : files.fetch(req),
+    )
+    const appUrl = site.origin + '/'
+    const floorUrl = `${site.origin}/floor.html?api=${encodeURIComponent(api.origin + '/mobile/')}`
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+    const version = browser.version()
+    console.log(`bench: Chromium ${version}, CPU throttled ${THROTTLE}x while measuring`)
+
+    // one of each first, so that the server's picture cache and JIT are warm for all measured runs
+    const firstApp = await coldStart(browser, appUrl, true)
+    await coldStart(browser, floorUrl, false)
+    const appMs: number[] = []
+    const floorMs: number[] = []
+    for (let i = 0; i < COLD_RUNS; i++) {
+      appMs.push((await coldStart(browser, appUrl, true)).ms)
+      floorMs.push((await coldStart(browser, floorUrl, false)).ms)
+    }
+    console.log('bench: cold starts done; growing the grid…')
+
+    const shipped = await shippedFiles(site.origin, firstApp)
+    const grid = await gridRun(browser, appUrl)
+
+    const sum = (kind: ShippedFile['kind'], k: 'raw' | 'gzip') => shipped.filter((f) => f.kind === kind).reduce((s, f) => s + f[k], 0)
+    const cold = { app: median(appMs), floor: median(floorMs) }
+    const coldRatio = ratio(cold.app, cold.floor)
+    const appendMs = Object.fromEntries(SIZES.map((s) => [s, median(grid.append[s].mainThreadMs)]))
+    const appendWall = Object.fromEntries(SIZES.map((s) => [s, median(grid.append[s].wallMs)]))
+    const appendRatio = ratio(appendMs[2000], appendMs[100])
+    const jsGzip = sum('js', 'gzip')
+
+    const results = {
+      date: new Date().toISOString(),
+      chromium: version,
+      cpuThrottle: THROTTLE,
+      viewport: PHONE.viewport,
+      coldStart: {
+        runs: COLD_RUNS,
+        appMs,
+        floorMs,
+        appMedianMs: cold.app,
+        floorMedianMs: cold.floor,
+        ratio: coldRatio,
+        budgetRatio: BUDGET.coldRatio,
+        met: verdict(coldRatio, BUDGET.coldRatio),
+      },
+      append: {
+        appendsPerSize: APPENDS_PER_SIZE,
+        mainThreadMs: Object.fromEntries(SIZES.map((s) => [s, grid.append[s].mainThreadMs])),
+        wallMs: Object.fromEntries(SIZES.map((s) => [s, grid.append[s].wallMs])),
+        medianMainThreadMs: appendMs,
+        medianWallMs: appendWall,
+        ratio2000to100: appendRatio,
+        budgetRatio: BUDGET.appendRatio,
+        met: verdict(appendRatio, BUDGET.appendRatio),
+      },
+      bytes: {
+        files: shipped,
+        js: { raw: sum('js', 'raw'), gzip: jsGzip },
+        css: { raw: sum('css', 'raw'), gzip: sum('css', 'gzip') },
+        html: { raw: sum('html', 'raw'), gzip: sum('html', 'gzip') },
+        jsByPackageRendered: breakdown(shipped.filter((f) => f.kind === 'js'), chunks, packageName),
+        jsLargestModulesRendered: breakdown(shipped.filter((f) => f.kind === 'js'), chunks, moduleName).slice(0, 25),
+        budgetJsGzip: BUDGET.jsGzip,
+        met: verdict(jsGzip, BUDGET.jsGzip),
+      },
+      memory: { tiles: grid.tilesAtMemory, jsHeapUsedBytes: grid.heapBytes, domElements: grid.domElements, domNodes: grid.domNodes, visibleTiles: grid.visibleTiles },
+      runSeconds: (Date.now() - started) / 1000,
+    }
+    await writeFile(RESULTS, JSON.stringify(results, null, 2) + '\n')
+
+    const mark = (met: boolean) => (met ? 'met' : 'NOT MET')
+    const rows: [string, string, string, string][] = [
+      ['Cold start, app (median)', ms(cold.app), '', ''],
+      ['Cold start, floor (median)', ms(cold.floor), '', ''],
+      ['Cold start ratio app/floor', coldRatio.toFixed(2), `≤ ${BUDGET.coldRatio}`, mark(results.coldStart.met)],
+      ...SIZES.map((s): [string, string, string, string] => [`Append 20 tiles at ${s}, main thread`, `${ms(appendMs[s])} (${spread(grid.append[s].mainThreadMs)})`, '', '']),
+      ...SIZES.map((s): [string, string, string, string] => [`Append 20 tiles at ${s}, answer→frame`, ms(appendWall[s]), '', '']),
+      ['Append ratio 2000/100 (main thread)', appendRatio.toFixed(2), `≤ ${BUDGET.appendRatio}`, mark(results.append.met)],
+      ['JS shipped, gzip', kb(jsGzip), `< ${kb(BUDGET.jsGzip)}`, mark(results.bytes.met)],
+      ['JS shipped, raw', kb(results.bytes.js.raw), '', ''],
+      ['CSS shipped, gzip / raw', `${kb(results.bytes.css.gzip)} / ${kb(results.bytes.css.raw)}`, '', ''],
+      ['HTML, gzip / raw', `${kb(results.bytes.html.gzip)} / ${kb(results.bytes.html.raw)}`, '', ''],
+      [`JS heap after ${grid.tilesAtMemory} tiles (after GC)`, `${(grid.heapBytes / 1e6).toFixed(1)} MB`, '', ''],
+      [`DOM elements after ${grid.tilesAtMemory} tiles`, String(grid.domElements), '', ''],
+      [`DOM nodes (CDP) after ${grid.tilesAtMemory} tiles`, String(grid.domNodes), '', ''],
+    ]
+    const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), ['Figure', 'Value', 'Budget', 'Result'][c].length))
+    const line = (r: string[]) => r.map((cell, c) => cell.padEnd(widths[c])).join('  ')
+    console.log('\n' + line(['Figure', 'Value', 'Budget', 'Result']))
+    console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+    for (const r of rows) console.log(line(r))
+    console.log('\nJS shipped until the first tile, by file (gzip):')
+    for (const f of shipped.filter((x) => x.kind === 'js')) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.path}`)
+    console.log('Where that JS comes from (module sizes before minification), by package and largest modules:')
+    for (const [name, size] of results.bytes.jsByPackageRendered.slice(0, 8)) console.log(`  ${kb(size).padStart(9)}  ${name}`)
+    for (const [name, size] of results.bytes.jsLargestModulesRendered.slice(0, 10)) console.log(`  ${kb(size).padStart(9)}  ${name}`)
+    console.log(`Tiles in view at the screenshot: ${grid.visibleTiles[0]}–${grid.visibleTiles[1]}`)
+    console.log(`\nbench: ${results.runSeconds.toFixed(0)} s; results in ${path.relative(ROOT, RESULTS)}, grid screenshot in ${path.relative(ROOT, SCREENSHOT)}`)
+  } finally {
+    await browser?.close()
+    await site?.close()
+    await api.close()
+  }
+}
+
+await main()
