@@ -11,6 +11,7 @@ import { frames, screens } from './screen-map.ts'
 import { buildSettings } from '../core/settings.ts'
 import { startApp, type App } from '../shell/startup.ts'
 import { preferencesStore } from '../platform/capacitor/store.ts'
+import { localStore } from '../platform/web/store.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
 import { createPopups } from '../platform/web/popups.ts'
 import { createDevice, onBackButton } from '../platform/device.ts'
@@ -45,7 +46,8 @@ const ports = {
 
 async function start() {
   try {
-    holder.value = await startApp({ ...ports, kv: preferencesStore }, { screens, frames })
+    const kv = Capacitor.isNativePlatform() ? preferencesStore : localStore()
+    holder.value = await startApp({ ...ports, kv }, { screens, frames })
   } catch (e) {
     // a store that cannot be read must not leave a blank screen
     console.warn('start-up with the device store failed', e instanceof Error ? e.message : '')
