@@ -23,6 +23,10 @@ export default defineConfig({
   ],
   define: {
     __SHOP_SETTINGS__: JSON.stringify(shop),
+    // every component is written with setup(): the options API code need not ship
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     target: 'es2020',

@@ -3,9 +3,7 @@
 // the bytes shipped for the home screen, and what a long grid holds.
 // Usage: npm run bench. Writes bench/results.json.
 import path from 'node:path'
-import { existsSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
-import { execFileSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Route, type APIResponse } from 'playwright-core'
@@ -13,6 +11,7 @@ import { createShopApi } from '../server/shop-api.ts'
 import { createStaticApp } from '../server/static.ts'
 import { createSeed, DEMO_MEMBER, type Seed } from '../server/seed.ts'
 import { median, ratio, verdict } from './figures.ts'
+import { chromiumPath } from '../tests/chromium.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const DIST = 'dist-bench'
@@ -39,19 +38,6 @@ const watchdog = setTimeout(() => {
   process.exit(2)
 }, RUN_LIMIT_MS)
 watchdog.unref()
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found && existsSync(found)) return found
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH')
-}
 
 function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined

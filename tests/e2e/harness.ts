@@ -9,31 +9,16 @@
 //
 // Faults are injected with Playwright routing on the page before it starts:
 //   h.open({ before: (page) => page.route('**/check_app_version/**', (r) => r.fulfill({ status: 500 })) })
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { serve } from '@hono/node-server'
 import { createShopApi } from '../../server/shop-api.ts'
 import { API_ORIGIN } from './settings.ts'
+import { chromiumPath } from '../chromium.ts'
 
 export const PHONE = { width: 390, height: 844 }
 export const MEMBER = { customer_id: 'DS0001', password: 'rahasia123' }
 const STORE_PREFIX = 'CapacitorStorage.'
-
-export function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set) return set
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found && existsSync(found)) return found
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH')
-}
 
 export interface Shop {
   origin: string

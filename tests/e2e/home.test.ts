@@ -79,7 +79,7 @@ describe('home screen', () => {
     const { page } = app
     await tiles(page).first().waitFor()
     await idle(page)
-    const search = page.locator('.home-screen ion-searchbar input')
+    const search = page.locator('.home-screen').getByPlaceholder('Search')
     await search.fill('  kemeja ')
     const answer = page.waitForResponse((r) => r.url().endsWith('/get_search_product'))
     await search.press('Enter')
