@@ -63,6 +63,15 @@ describe('sign-in', () => {
     expect(popups.shown).toEqual([])
   })
 
+  it('a "Success" without a customer_id signs nobody in', async () => {
+    const { logic, http, backend, restarts, store } = await login()
+    http.on('login', ok({ status: 'Success', customer_name: 'Rina', customer_phone: 812 }))
+    await logic.login()
+    await store.flush()
+    expect(backend.data).toEqual({ customer_name: 'Rina', customer_phone: '812' })
+    expect(restarts).toEqual([{}])
+  })
+
   it('otherwise shows a popup titled with the status and the answer\'s error, and keeps what was typed', async () => {
     for (const [answer, title, text] of [
       [{ status: 'Failed', error: 'Customer ID atau password salah' }, 'Failed', 'Customer ID atau password salah'],

@@ -1,6 +1,6 @@
 // The login screen: signs a member in and restarts the app signed in.
 import { reactive } from 'vue'
-import { text, type Rec } from '../../core/answer.ts'
+import { optText, text, type Rec } from '../../core/answer.ts'
 import { TOKEN, type Body } from '../../core/shop-api.ts'
 import type { StoreKey } from '../../core/store.ts'
 import type { ScreenContext } from '../../shell/context.ts'
@@ -28,7 +28,12 @@ export function createLogin(ctx: ScreenContext) {
   const form = reactive<LoginForm>({})
 
   const signedIn = async (answer: Rec) => {
-    for (const key of MEMBER_KEYS) store.set(key, text(answer[key]))
+    // a field the answer lacks is not made up: without a customer_id the
+    // restart finds nobody signed in, instead of a member with an empty id
+    for (const key of MEMBER_KEYS) {
+      const value = optText(answer[key])
+      if (value !== undefined) store.set(key, value)
+    }
     await ctx.restart()
   }
 
