@@ -3,18 +3,8 @@
 // capacitor.config.ts; the app itself only sees the resolved record.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import type { RawShopSettings } from './src/core/settings.ts'
 
-export interface RawShopSettings {
-  shop_name: string
-  domain: string
-  base_url_api: string
-  token: string
-  token_api: string
-  domain_api: string
-  chat_number: string
-  push_topic: string
-  app_id: string
-}
 
 const ENV: Record<keyof RawShopSettings, string> = {
   shop_name: 'SHOP_NAME',

@@ -13,7 +13,6 @@ export interface ScreenNav {
   goRoute(route: string, opts?: NavOptions): void
   back(): void
   clearCache(): Promise<void>
-  canGoBack(): boolean
   currentState(): string | undefined
   /** removed when the screen is discarded */
   onCompleted(fn: (route: string, state: string) => void): void

@@ -60,7 +60,6 @@ export interface Navigator {
   goRoute(route: string, opts?: NavOptions): void
   back(): void
   clearCache(): Promise<void>
-  clearHistory(): void
   currentState(): string | undefined
   currentRoute(): string
   history(): string[]
@@ -166,11 +165,6 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       const cur = current()
       for (const inst of [...cache.values()]) if (inst !== cur) dispose(inst)
       view.screens = cur ? [cur] : []
-    },
-    clearHistory() {
-      const cur = current()
-      historyStack = cur ? [cur.def.state] : []
-      view.canGoBack = false
     },
     currentState: () => current()?.def.state,
     currentRoute: () => current()?.def.route ?? '',

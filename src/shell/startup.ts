@@ -115,7 +115,6 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
           goRoute: (r, o) => nav.goRoute(r, o),
           back: () => nav.back(),
           clearCache: () => nav.clearCache(),
-          canGoBack: () => nav.view.canGoBack,
           currentState: () => nav.currentState(),
           onCompleted: (fn) => disposers.push(nav.onCompleted(fn)),
         },

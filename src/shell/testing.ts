@@ -180,7 +180,6 @@ export function fakeNav() {
     goRoute: (r, opts = {}) => void calls.push({ go: r, opts }),
     back: () => void backs++,
     clearCache: async () => void cacheClears++,
-    canGoBack: () => false,
     currentState: () => calls[calls.length - 1]?.go,
     onCompleted: (fn) => void completed.add(fn),
     backs: () => backs,

@@ -162,6 +162,13 @@ export async function popup(page: Page) {
   }
 }
 
+/** Makes the shop answer requests matching `pattern` with this JSON, as a cross-origin server would. */
+export function answerWith(page: Page, pattern: string, json: unknown) {
+  return page.route(pattern, (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(json) }),
+  )
+}
+
 /** Presses the hardware back button as the phone would. */
 export async function pressBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))

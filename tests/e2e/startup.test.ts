@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { idle, MEMBER, popup, pressBack, useBrowser } from './harness.ts'
+import { answerWith, idle, MEMBER, popup, pressBack, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
-const versionAnswer = (json: unknown) => (page: import('playwright-core').Page) =>
-  page.route('**/check_app_version/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(json) }))
+const versionAnswer = (json: unknown) => (page: import('playwright-core').Page) => answerWith(page, '**/check_app_version/**', json)
 
 describe('start-up', () => {
   it('a visitor sees the home screen begin, then the login screen in the sign-in frame with no back arrow', async () => {
@@ -83,10 +82,7 @@ describe('status screen', () => {
   it('shows the message of an "OFF" answer', async () => {
     const app = await h.open({
       store: { customer_id: 'DS0001' },
-      before: (page) =>
-        page.route('**/get_cart_total', (r) =>
-          r.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ status: 'OFF', message: 'Toko sedang <b>libur</b>' }) }),
-        ),
+      before: (page) => answerWith(page, '**/get_cart_total', { status: 'OFF', message: 'Toko sedang <b>libur</b>' }),
     })
     await app.page.waitForURL(/#\/notifikasi$/)
     await expect.poll(() => app.page.locator('.status-text').textContent()).toBe('Toko sedang <b>libur</b>')

@@ -20,16 +20,7 @@ export type ReducedEntry = Record<(typeof ENTRY_FIELDS)[number], unknown>
 /** An appended entry keeps eight fields only, so appended tiles never show an old price. */
 export function reduceEntry(entry: unknown): ReducedEntry {
   const e = rec(entry)
-  return {
-    stok_total: e.stok_total,
-    product_type: e.product_type,
-    product_id: e.product_id,
-    name_item: e.name_item,
-    harga: e.harga,
-    img_medium: e.img_medium,
-    img_thumbnail: e.img_thumbnail,
-    img_large: e.img_large,
-  }
+  return Object.fromEntries(ENTRY_FIELDS.map((f) => [f, e[f]])) as ReducedEntry
 }
 
 /** The products to append, or undefined when the answer ends paging. */
