@@ -23,30 +23,30 @@ export interface ShopApiOptions {
   seed?: Seed;
 }
 
-type Body = Record<string, unknown>;
-type Answer = Record<string, unknown>;
+export type Body = Record<string, unknown>;
+export type Answer = Record<string, unknown>;
 
 const INACTIVE = { status: 'Member Not Active', pesan: 'Akun anda belum diaktifkan admin' };
 const NOT_FOUND_MEMBER = { status: 'Member Not Found' };
 const LOGIN_FIRST = 'Silahkan login terlebih dahulu';
 
-type Account =
+export type Account =
   | { kind: 'visitor' }
   | { kind: 'member'; member: Member }
   | { kind: 'refused'; answer: { status: string; pesan?: string } };
 
 /** A whole number from a JSON number or a text of digits; anything else is null. */
-function wholeNumber(value: unknown): number | null {
+export function wholeNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value);
   return null;
 }
 
-function isAbsent(value: unknown): boolean {
+export function isAbsent(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-function text(value: unknown): string | null {
+export function text(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
@@ -54,6 +54,26 @@ function text(value: unknown): string | null {
 
 // a view, not a copy, of the cached picture
 const asBytes = (b: Buffer): Uint8Array<ArrayBuffer> => new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.length);
+
+export type Endpoint = (body: Body, origin: string) => Answer;
+
+/** What an area of the demo shop shares with the rest of it. */
+export interface ShopContext {
+  seed: Seed;
+  members: Map<string, Member>;
+  products: Map<number, Product>;
+  categories: Map<number, Seed['categories'][number]>;
+  account(body: Body): Account;
+  cartOf(member: Member): CartItem[];
+  /** a product as the listings show it */
+  entry(origin: string, p: Product): Answer;
+}
+
+/** An area: its endpoints by name; it may add routes of its own to the app. */
+export type Area = (shop: ShopContext, app: Hono) => Record<string, Endpoint>;
+
+// areas register here, one line each
+const AREAS: Area[] = [];
 
 export function createShopApi(options: ShopApiOptions = {}): Hono {
   const seed = options.seed ?? createSeed();
@@ -274,7 +294,7 @@ export function createShopApi(options: ShopApiOptions = {}): Hono {
     }
   }
 
-  type Endpoint = (body: Body, origin: string) => Answer;
+  const shop: ShopContext = { seed, members, products, categories, account, cartOf, entry };
   const endpoints: Record<string, Endpoint> = {
     login,
     get_list_product_category: (body) =>
@@ -288,6 +308,8 @@ export function createShopApi(options: ShopApiOptions = {}): Hono {
     process_order_item: orderItem,
     list_order: listOrder,
   };
+  // each area of the shop adds its endpoints (and routes of its own)
+  for (const area of AREAS) Object.assign(endpoints, area(shop, app));
 
   for (const [name, handle] of Object.entries(endpoints)) {
     app.post(`${API_PREFIX}/${name}`, async (c) => {
