@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createShopApi, CUSTOMER_ID, endpointPath, NETWORK_FAILURE, std, TOKEN } from './shop-api.ts'
 import { createBusy } from './busy.ts'
 import { memoryBackend, openStore } from './store.ts'
-import { fakeHttp, fakePopups, failure, ok, settle, testSettings } from '../shell/testing.ts'
+import { fakeHttp, fakePopups, failure, ok, settle, testSettings } from '../testing/index.ts'
 
 async function setup(stored: Record<string, string> = {}) {
   const http = fakeHttp()

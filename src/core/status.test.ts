@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStatusCheck } from './status.ts'
 import { createAppState } from './state.ts'
-import { fakeClock, fakePopups, settle } from '../shell/testing.ts'
+import { fakeClock, fakePopups, settle } from '../testing/index.ts'
 
 function setup() {
   const state = createAppState()

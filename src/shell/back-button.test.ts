@@ -3,7 +3,7 @@ import { createBackButtonHandler, EXIT_CONFIRM } from './back-button.ts'
 import { createNavigator, type ScreenDef } from './navigator.ts'
 import { createAppState } from '../core/state.ts'
 import { createBusy } from '../core/busy.ts'
-import { fakeDevice, fakePopups, settle } from './testing.ts'
+import { fakeDevice, fakePopups, settle } from '../testing/index.ts'
 
 const V = {}
 const states = [

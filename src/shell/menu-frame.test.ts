@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { makeSettings } from '../core/settings.ts'
 import { NETWORK_FAILURE } from '../core/shop-api.ts'
-import { chatAddress, createMenuFrame, requestCartTotal, type MenuItem } from './menu-frame.ts'
-import { failure, ok, settle, testSettings, testWorld } from './testing.ts'
+import { chatAddress, createMenuFrame, type MenuItem } from './menu-frame.ts'
+import { requestCartTotal } from '../core/cart-total.ts'
+import { failure, ok, settle, testSettings, testWorld } from '../testing/index.ts'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Rina' }
 const labels = (items: MenuItem[]) => items.map((i) => i.label)

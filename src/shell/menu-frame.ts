@@ -1,10 +1,11 @@
 // The menu frame's own logic: header actions, the side menu's three lists,
-// the cart badge and the cart total request the screens share.
+// the cart badge.
 import { reactive } from 'vue'
-import { int, list, optText, rec, text, type Rec } from '../core/answer.ts'
+import { int, list, optText, rec, text } from '../core/answer.ts'
 import { std } from '../core/shop-api.ts'
+import { requestCartTotal } from '../core/cart-total.ts'
 import type { CategoryId } from '../core/state.ts'
-import type { ScreenContext, Services } from './context.ts'
+import type { ScreenContext } from './context.ts'
 
 export type MenuIcon = 'home' | 'catalogue' | 'cart' | 'document' | 'cash' | 'mail' | 'info' | 'settings' | 'back'
 
@@ -55,28 +56,6 @@ export function chatAddress(phone: string): string {
   const url = new URL('https://api.whatsapp.com/send')
   url.searchParams.set('phone', phone)
   return url.href
-}
-
-type CartTotalDeps = Pick<Services, 'api' | 'status' | 'state' | 'events'>
-
-/**
- * Takes a get_cart_total answer: the status check (recording the status),
- * the app-wide and the shown count, the message count. `announce` sends the
- * count as a new-order event instead of setting the shown count directly.
- */
-export function applyCartTotal(ctx: CartTotalDeps, answer: Rec, opts: { announce?: boolean } = {}): void {
-  ctx.status.check(answer, 'status', true)
-  ctx.state.total_cart = int(answer.total_cart)
-  if (opts.announce) ctx.events.newOrder(answer.total_cart)
-  else ctx.state.display.total_cart = optText(answer.total_cart)
-  ctx.state.display.total_message = answer.total_message
-}
-
-/** Sends get_cart_total and takes its answer; resolves with the answer, or undefined after a transport failure. */
-export async function requestCartTotal(ctx: CartTotalDeps, opts: { busy: boolean; announce?: boolean }): Promise<Rec | undefined> {
-  const answer = await ctx.api.call('get_cart_total', std(), { busy: opts.busy })
-  if (answer) applyCartTotal(ctx, answer, opts)
-  return answer
 }
 
 export function createMenuFrame(ctx: ScreenContext) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, UPDATE_PROMPT, type Ports, type ScreenEntry } from './startup.ts'
 import { memoryBackend } from '../core/store.ts'
-import { fakeClock, fakeDevice, fakeHttp, fakePopups, failure, ok, settle, testSettings } from './testing.ts'
+import { fakeClock, fakeDevice, fakeHttp, fakePopups, failure, ok, settle, testSettings } from '../testing/index.ts'
 import { NETWORK_FAILURE } from '../core/shop-api.ts'
 import type { ScreenContext } from './context.ts'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
-import { failure, ok, settle, testSettings, testWorld } from '../../shell/testing.ts'
+import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createLogin } from './login.ts'
 
 const token = testSettings.token

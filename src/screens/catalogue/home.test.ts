@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, settle, testSettings, testWorld } from '../../shell/testing.ts'
+import { ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createHome, HOME_ROUTE, SLIDER_REREAD_MS } from './home.ts'
 
 const ENTRY_REQUESTS = ['get_dashboard_data', 'get_cart_total', 'get_list_product']

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createProduct, type ProductLogic } from './product.ts'
-import { failure, ok, settle, testWorld } from '../../shell/testing.ts'
+import { failure, ok, settle, testWorld } from '../../testing/index.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { Services } from '../../shell/context.ts'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { shallowReactive } from 'vue'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
-import { failure, ok, settle, testSettings, testWorld } from '../../shell/testing.ts'
+import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createGrid } from './grid.ts'
 import { loadMore } from './paging.ts'
 import { searchProducts } from './search.ts'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createCart, type CartLogic } from './cart.ts'
-import { failure, ok, settle, testWorld } from '../../shell/testing.ts'
+import { failure, ok, settle, testWorld } from '../../testing/index.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Sari Dewi' }

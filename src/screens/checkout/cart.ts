@@ -6,7 +6,7 @@ import type { SelectionEntry } from '../../core/state.ts'
 import { std } from '../../core/shop-api.ts'
 import { isRec, list, text, type Rec } from '../../core/answer.ts'
 import { toRp } from '../../core/money.ts'
-import { requestCartTotal } from '../../shell/menu-frame.ts'
+import { requestCartTotal } from '../../core/cart-total.ts'
 
 export const NO_DATA = { title: 'Alert', text: 'No Data' }
 export const NOTHING_PICKED = { title: 'Notifikasi', text: 'Silahkan Pilih Pesanan Terlebih Dahulu' }

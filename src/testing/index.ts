@@ -1,5 +1,5 @@
 // In-memory fakes of the ports and a screen context built on them, for unit
-// tests of screen logic and of the shell. Not imported by the app.
+// tests of screen logic and of the shell. Only tests import it.
 import { createBusy } from '../core/busy.ts'
 import { createShopApi } from '../core/shop-api.ts'
 import { createAppState, createEvents } from '../core/state.ts'
@@ -7,8 +7,8 @@ import { makeSettings, type Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
 import { memoryBackend, openStore, type Store } from '../core/store.ts'
 import type { Clock, ConfirmOptions, Device, Gallery, Http, HttpRequest, HttpResult, Permissions, Pictures, Popups } from '../platform/ports.ts'
-import type { ScreenContext, ScreenNav, Services } from './context.ts'
-import type { NavOptions } from './navigator.ts'
+import type { ScreenContext, ScreenNav, Services } from '../shell/context.ts'
+import type { NavOptions } from '../shell/navigator.ts'
 
 export const testSettings: Settings = makeSettings({
   shop_name: 'Toko Uji',
