@@ -1,8 +1,9 @@
-// The one place that knows every screen: state names, routes, frames, which
-// screens are kept, their logic and their views.
-import { defineAsyncComponent } from 'vue'
+// The one place that knows every screen's logic and view. Names, routes,
+// frames and the back-button column are in the screen table; a screen
+// missing here is a type error.
 import type { FrameEntry, ScreenEntry } from '../shell/startup.ts'
-import type { LogicFactory } from '../shell/context.ts'
+import { SCREEN_STATES, SCREEN_TABLE, type ScreenState } from '../core/screen-table.ts'
+import { lazyScreenOf, screenOf, viewOnly, type ScreenView } from '../shell/screen-view.ts'
 import { placeholder } from '../ui/placeholder.ts'
 import AuthFrame from '../shell/AuthFrame.vue'
 import MenuFrame from '../shell/MenuFrame.vue'
@@ -15,46 +16,35 @@ import { createLogin } from '../screens/account/login.ts'
 import HomeScreen from '../screens/catalogue/HomeScreen.vue'
 import { createHome } from '../screens/catalogue/home.ts'
 
-// a member's cold start is the home screen: the login view loads only for visitors
-const LoginScreen = defineAsyncComponent(() => import('../screens/account/LoginScreen.vue'))
-const NotifikasiScreen = defineAsyncComponent(() => import('../screens/status/NotifikasiScreen.vue'))
-
-const screen = (
-  state: string,
-  frame: ScreenEntry['frame'],
-  kept: boolean,
-  view: ScreenEntry['view'],
-  create?: LogicFactory,
-): ScreenEntry => ({
-  state,
-  route: '/' + state.replace(/^eventmenu\./, 'event/').replace(/^auth\./, 'auth/'),
-  frame,
-  kept,
-  view,
-  create,
-})
+const menuFrame = screenOf(createMenuFrame, MenuFrame)
 
 export const frames: FrameEntry[] = [
   { state: 'auth', route: '/auth', view: AuthFrame },
-  { state: 'eventmenu', route: '/event', view: MenuFrame, create: createMenuFrame },
+  { state: 'eventmenu', route: '/event', ...menuFrame },
 ]
 
-export const screens: ScreenEntry[] = [
-  screen('auth.login', 'auth', true, LoginScreen, createLogin),
-  screen('auth.register', 'auth', true, placeholder('Register')),
-  screen('notifikasi', null, true, NotifikasiScreen, createNotifikasi),
-  screen('eventmenu.dashboard', 'eventmenu', false, HomeScreen, createHome),
-  screen('eventmenu.dashboardCategory', 'eventmenu', false, placeholder('Kategori')),
-  screen('eventmenu.detailbarang', 'eventmenu', false, defineAsyncComponent(() => import('../screens/catalogue/ProductScreen.vue')), createProduct),
-  screen('eventmenu.listpesananbarang', 'eventmenu', false, defineAsyncComponent(() => import('../screens/checkout/CartScreen.vue')), createCart),
-  screen('eventmenu.dropship1', 'eventmenu', false, placeholder('Kirim Ke Alamat Sendiri')),
-  screen('eventmenu.dropship2', 'eventmenu', false, placeholder('Kirim Ke Alamat Lain')),
-  screen('eventmenu.listdatapesanan', 'eventmenu', true, placeholder('Data Pesanan')),
-  screen('eventmenu.listdatadetailpesanan', 'eventmenu', false, placeholder('Detail Pesanan')),
-  screen('eventmenu.konfirmasipembayaran', 'eventmenu', false, placeholder('Konfirmasi Pembayaran')),
-  screen('eventmenu.kotakmasuk', 'eventmenu', false, placeholder('Kotak Masuk')),
-  screen('eventmenu.pesanmasukdetail', 'eventmenu', false, placeholder('Pesan')),
-  screen('eventmenu.inforekening', 'eventmenu', true, placeholder('Info & Rekening')),
-  screen('eventmenu.pengaturan', 'eventmenu', true, placeholder('Pengaturan')),
-  screen('eventmenu.editprofil', 'eventmenu', true, placeholder('Edit Profil')),
-]
+// a member's cold start is the home screen: the login view loads only for visitors
+const VIEWS: Record<ScreenState, ScreenView> = {
+  'auth.login': lazyScreenOf(createLogin, () => import('../screens/account/LoginScreen.vue')),
+  'auth.register': viewOnly(placeholder('Register')),
+  notifikasi: lazyScreenOf(createNotifikasi, () => import('../screens/status/NotifikasiScreen.vue')),
+  'eventmenu.dashboard': screenOf(createHome, HomeScreen),
+  'eventmenu.dashboardCategory': viewOnly(placeholder('Kategori')),
+  'eventmenu.detailbarang': lazyScreenOf(createProduct, () => import('../screens/catalogue/ProductScreen.vue')),
+  'eventmenu.listpesananbarang': lazyScreenOf(createCart, () => import('../screens/checkout/CartScreen.vue')),
+  'eventmenu.dropship1': viewOnly(placeholder('Kirim Ke Alamat Sendiri')),
+  'eventmenu.dropship2': viewOnly(placeholder('Kirim Ke Alamat Lain')),
+  'eventmenu.listdatapesanan': viewOnly(placeholder('Data Pesanan')),
+  'eventmenu.listdatadetailpesanan': viewOnly(placeholder('Detail Pesanan')),
+  'eventmenu.konfirmasipembayaran': viewOnly(placeholder('Konfirmasi Pembayaran')),
+  'eventmenu.kotakmasuk': viewOnly(placeholder('Kotak Masuk')),
+  'eventmenu.pesanmasukdetail': viewOnly(placeholder('Pesan')),
+  'eventmenu.inforekening': viewOnly(placeholder('Info & Rekening')),
+  'eventmenu.pengaturan': viewOnly(placeholder('Pengaturan')),
+  'eventmenu.editprofil': viewOnly(placeholder('Edit Profil')),
+}
+
+export const screens: ScreenEntry[] = SCREEN_STATES.map((state) => {
+  const { route, frame, kept } = SCREEN_TABLE[state]
+  return { state, route, frame, kept, ...VIEWS[state] }
+})

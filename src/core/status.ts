@@ -3,13 +3,14 @@
 import type { Clock, Popups } from '../platform/ports.ts'
 import type { AppState } from './state.ts'
 import { text, type Rec } from './answer.ts'
+import type { ScreenState } from './screen-table.ts'
 
 export interface StatusDeps {
   state: AppState
   popups: Popups
   clock: Clock
   /** plain navigation to a state name */
-  navigate(state: string): void
+  navigate(state: ScreenState): void
 }
 
 export interface StatusCheck {
@@ -23,7 +24,7 @@ export interface StatusCheck {
 export function createStatusCheck(deps: StatusDeps): StatusCheck {
   const { state, popups, clock, navigate } = deps
   // after the current handler has finished, whatever it does after the check
-  const later = (target: string) => clock.setTimeout(() => navigate(target), 0)
+  const later = (target: ScreenState) => clock.setTimeout(() => navigate(target), 0)
 
   const routines = {
     check_token() {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createBackButtonHandler, EXIT_CONFIRM } from './back-button.ts'
+import type { ScreenState } from '../core/screen-table.ts'
 import { createNavigator, type ScreenDef } from './navigator.ts'
 import { createAppState } from '../core/state.ts'
 import { createBusy } from '../core/busy.ts'
 import { fakeDevice, fakePopups, settle } from '../testing/index.ts'
 
 const V = {}
-const states = [
+const states: ScreenState[] = [
   'auth.login',
   'auth.register',
   'notifikasi',
@@ -25,7 +26,7 @@ const screens: ScreenDef[] = states.map((state) => ({
   view: V,
 }))
 
-function setup(path: string[]) {
+function setup(path: ScreenState[]) {
   const nav = createNavigator({
     screens,
     frames: [
@@ -46,7 +47,7 @@ function setup(path: string[]) {
 }
 
 describe('hardware back button', () => {
-  it.each([['eventmenu.dashboard'], ['auth.login'], ['notifikasi']])('on %s asks to close the app; OK closes, cancel stays', async (screen) => {
+  it.each<[ScreenState]>([['eventmenu.dashboard'], ['auth.login'], ['notifikasi']])('on %s asks to close the app; OK closes, cancel stays', async (screen) => {
     const w = setup([screen])
     w.press()
     expect(w.popups.shown[0]).toMatchObject({ kind: 'confirm', title: EXIT_CONFIRM.title, text: EXIT_CONFIRM.text })
@@ -60,7 +61,7 @@ describe('hardware back button', () => {
     expect(w.nav.currentState()).toBe(screen)
   })
 
-  it.each<[string, string[], string, string[], number]>([
+  it.each<[string, ScreenState[], ScreenState, ScreenState[], number]>([
     ['cart → home, no back entry', ['eventmenu.dashboard', 'eventmenu.listpesananbarang'], 'eventmenu.dashboard', ['eventmenu.dashboard'], 7],
     ['settings → home, no back entry', ['eventmenu.pengaturan'], 'eventmenu.dashboard', ['eventmenu.dashboard'], 7],
     ['product screen → home by plain navigation', ['eventmenu.listpesananbarang', 'eventmenu.detailbarang'], 'eventmenu.dashboard', ['eventmenu.listpesananbarang', 'eventmenu.detailbarang', 'eventmenu.dashboard'], 7],

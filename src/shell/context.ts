@@ -7,15 +7,16 @@ import type { StatusCheck } from '../core/status.ts'
 import type { Store } from '../core/store.ts'
 import type { Clock, Device, Gallery, Permissions, Pictures, Popups } from '../platform/ports.ts'
 import type { NavOptions } from './navigator.ts'
+import type { ScreenState } from '../core/screen-table.ts'
 
 export interface ScreenNav {
-  go(state: string, opts?: NavOptions): void
+  go(state: ScreenState, opts?: NavOptions): void
   goRoute(route: string, opts?: NavOptions): void
   back(): void
   clearCache(): Promise<void>
-  currentState(): string | undefined
+  currentState(): ScreenState | undefined
   /** removed when the screen is discarded */
-  onCompleted(fn: (route: string, state: string) => void): void
+  onCompleted(fn: (route: string, state: ScreenState) => void): void
 }
 
 export interface Services {

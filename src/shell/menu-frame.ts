@@ -6,6 +6,7 @@ import { std } from '../core/shop-api.ts'
 import { requestCartTotal } from '../core/cart-total.ts'
 import type { CategoryId } from '../core/state.ts'
 import type { ScreenContext } from './context.ts'
+import type { ScreenState } from '../core/screen-table.ts'
 
 export type MenuIcon = 'home' | 'catalogue' | 'cart' | 'document' | 'cash' | 'mail' | 'info' | 'settings' | 'back'
 
@@ -21,11 +22,11 @@ export interface MenuItem {
   label: string
   icon?: MenuIcon
   /** state name of the screen the item opens as a new history root */
-  target?: string
+  target?: ScreenState
   action?: MenuAction
 }
 
-const HOME = 'eventmenu.dashboard'
+const HOME: ScreenState = 'eventmenu.dashboard'
 
 const BERANDA: MenuItem = { id: 0, label: 'Beranda', icon: 'home', target: HOME, action: { name: 'allCategory' } }
 const KATALOG: MenuItem = { id: 1, label: 'Katalog', icon: 'catalogue', target: HOME, action: { name: 'kategoriSide' } }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createNavigator, type FrameDef, type ScreenDef } from './navigator.ts'
+import type { ScreenState } from '../core/screen-table.ts'
 
 const V = {}
 const screens: ScreenDef[] = [
@@ -39,7 +40,7 @@ function setup() {
 
 const short = (s: string) => s.replace(/^eventmenu\./, '').replace(/^auth\./, '')
 
-type Step = string | ['back'] | ['clear'] | [string, 'noBack' | 'reload' | 'noBack+reload']
+type Step = ScreenState | ['back'] | ['clear'] | [ScreenState, 'noBack' | 'reload' | 'noBack+reload']
 function run(steps: Step[]) {
   const w = setup()
   for (const step of steps) {
@@ -68,7 +69,8 @@ describe('navigation rules', () => {
     ['clearing the cache discards every kept screen but the current one', ['eventmenu.listdatapesanan', ['eventmenu.pengaturan', 'noBack'], ['clear'], ['eventmenu.listdatapesanan', 'noBack']], ['listdatapesanan'], ['listdatapesanan', 'pengaturan'], ['eventmenu', 'listdatapesanan', 'pengaturan', 'listdatapesanan']],
     ['reload rebuilds a kept screen still in memory', ['eventmenu.pengaturan', ['eventmenu.dashboard', 'noBack'], ['eventmenu.pengaturan', 'reload']], ['dashboard', 'pengaturan'], ['pengaturan'], ['eventmenu', 'pengaturan', 'dashboard', 'pengaturan']],
     ['going back with no earlier screen does nothing', ['eventmenu.dashboard', ['back']], ['dashboard'], [], ['eventmenu', 'dashboard']],
-    ['unknown states open the home screen', ['nowhere'], ['dashboard'], [], ['eventmenu', 'dashboard']],
+    // a state name the compiler would refuse, as an address typed by hand gives one
+    ['unknown states open the home screen', ['nowhere' as ScreenState], ['dashboard'], [], ['eventmenu', 'dashboard']],
     ['frames are built once, when their first screen opens', ['auth.login', 'auth.register', ['eventmenu.dashboard', 'noBack'], ['auth.login', 'noBack']], ['login'], ['login', 'register'], ['auth', 'login', 'register', 'eventmenu', 'dashboard']],
   ])('%s', (_name, steps, history, kept, built) => {
     const w = run(steps)

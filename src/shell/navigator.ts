@@ -5,10 +5,12 @@
 import { markRaw, shallowReactive } from 'vue'
 import type { Component } from 'vue'
 
-export type FrameName = 'auth' | 'eventmenu'
+import type { FrameName, ScreenState } from '../core/screen-table.ts'
+
+export type { FrameName }
 
 export interface ScreenDef {
-  state: string
+  state: ScreenState
   route: string
   frame: FrameName | null
   /** kept screens stay in memory when left by navigating on */
@@ -56,17 +58,17 @@ export interface Navigator {
     current: Instance | undefined
     canGoBack: boolean
   }
-  go(state: string, opts?: NavOptions): void
+  go(state: ScreenState, opts?: NavOptions): void
   goRoute(route: string, opts?: NavOptions): void
   back(): void
   clearCache(): Promise<void>
-  currentState(): string | undefined
+  currentState(): ScreenState | undefined
   currentRoute(): string
-  history(): string[]
+  history(): ScreenState[]
   /** states of kept screens in memory */
-  kept(): string[]
-  onCompleted(fn: (route: string, state: string) => void): () => void
-  stateOf(route: string): string
+  kept(): ScreenState[]
+  onCompleted(fn: (route: string, state: ScreenState) => void): () => void
+  stateOf(route: string): ScreenState
 }
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
@@ -78,9 +80,9 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
 
   let nextKey = 1
   const disposers = new Map<Instance, () => void>()
-  const cache = new Map<string, Instance>()
-  let historyStack: string[] = []
-  const listeners = new Set<(route: string, state: string) => void>()
+  const cache = new Map<ScreenState, Instance>()
+  let historyStack: ScreenState[] = []
+  const listeners = new Set<(route: string, state: ScreenState) => void>()
 
   const view = shallowReactive({
     frames: shallowReactive<Partial<Record<FrameName, Instance>>>({}),
@@ -99,12 +101,13 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   const dispose = (inst: Instance) => {
     const d = disposers.get(inst)
     disposers.delete(inst)
-    if (cache.get(inst.def.state) === inst) cache.delete(inst.def.state)
+    const state = inst.def.state as ScreenState
+    if (cache.get(state) === inst) cache.delete(state)
     d?.()
   }
 
   const current = () => view.current
-  const defOf = (state: string): ScreenDef => byState.get(state) ?? fallback
+  const defOf = (state: ScreenState): ScreenDef => byState.get(state) ?? fallback
 
   const leave = (inst: Instance | undefined, byGoingBack: boolean) => {
     if (!inst) return
@@ -133,7 +136,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     view.canGoBack = historyStack.length > 1
     const route = inst.def.route
     deps.writeRoute?.(route)
-    for (const fn of [...listeners]) fn(route, inst.def.state)
+    for (const fn of [...listeners]) fn(route, (inst.def as ScreenDef).state)
   }
 
   // a screen that navigates while it is being built (the visitor guard) does so
@@ -166,7 +169,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       for (const inst of [...cache.values()]) if (inst !== cur) dispose(inst)
       view.screens = cur ? [cur] : []
     },
-    currentState: () => current()?.def.state,
+    currentState: () => (current()?.def as ScreenDef | undefined)?.state,
     currentRoute: () => current()?.def.route ?? '',
     history: () => [...historyStack],
     kept: () => [...cache.keys()],
@@ -177,7 +180,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     stateOf: (route) => (byRoute.get(route) ?? fallback).state,
   }
 
-  function go(state: string, opts: NavOptions) {
+  function go(state: ScreenState, opts: NavOptions) {
     const def = defOf(state)
     const cur = current()
     const same = cur?.def.state === def.state

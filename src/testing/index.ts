@@ -9,6 +9,7 @@ import { memoryBackend, openStore, type Store } from '../core/store.ts'
 import type { Clock, ConfirmOptions, Device, Gallery, Http, HttpRequest, HttpResult, Permissions, Pictures, Popups } from '../platform/ports.ts'
 import type { ScreenContext, ScreenNav, Services } from '../shell/context.ts'
 import type { NavOptions } from '../shell/navigator.ts'
+import { isScreenState, type ScreenState } from '../core/screen-table.ts'
 
 export const testSettings: Settings = makeSettings({
   shop_name: 'Toko Uji',
@@ -166,25 +167,28 @@ export function fakeDevice(platform: Device['platform'] = 'android') {
 /** Navigation that records what the logic asked for. */
 export function fakeNav() {
   const calls: { go: string; opts: NavOptions }[] = []
-  const completed = new Set<(route: string, state: string) => void>()
+  const completed = new Set<(route: string, state: ScreenState) => void>()
   let backs = 0
   let cacheClears = 0
   const nav: ScreenNav & {
     calls: typeof calls
     backs(): number
     cacheClears(): number
-    complete(route: string, state?: string): void
+    complete(route: string, state: ScreenState): void
   } = {
     calls,
     go: (s, opts = {}) => void calls.push({ go: s, opts }),
     goRoute: (r, opts = {}) => void calls.push({ go: r, opts }),
     back: () => void backs++,
     clearCache: async () => void cacheClears++,
-    currentState: () => calls[calls.length - 1]?.go,
+    currentState: () => {
+      const last = calls[calls.length - 1]?.go
+      return last !== undefined && isScreenState(last) ? last : undefined
+    },
     onCompleted: (fn) => void completed.add(fn),
     backs: () => backs,
     cacheClears: () => cacheClears,
-    complete: (route, state = '') => completed.forEach((fn) => fn(route, state)),
+    complete: (route, state) => completed.forEach((fn) => fn(route, state)),
   }
   return nav
 }

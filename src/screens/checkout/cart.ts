@@ -85,7 +85,7 @@ export function createCart(ctx: ScreenContext) {
     }
   }
 
-  function handOver(target: string) {
+  function handOver(target: 'eventmenu.dropship1' | 'eventmenu.dropship2') {
     if (view.selection.length === 0) {
       void ui.alert(NOTHING_PICKED.title, NOTHING_PICKED.text)
       return
