@@ -1,6 +1,7 @@
 // What every screen logic is given. Nothing else reaches a screen.
 import type { Busy } from '../core/busy.ts'
 import type { ShopApi } from '../core/shop-api.ts'
+import type { Shipping } from '../core/shipping.ts'
 import type { AppState, Events } from '../core/state.ts'
 import type { Settings } from '../core/settings.ts'
 import type { StatusCheck } from '../core/status.ts'
@@ -25,6 +26,7 @@ export interface Services {
   state: AppState
   events: Events
   api: ShopApi
+  shipping: Shipping
   status: StatusCheck
   ui: Popups & { busy: Busy }
   device: Device

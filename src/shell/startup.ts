@@ -6,6 +6,7 @@ import { createShopApi, endpointPath, NETWORK_FAILURE } from '../core/shop-api.t
 import { createAppState, createEvents } from '../core/state.ts'
 import type { Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
+import { createShipping } from '../core/shipping.ts'
 import { openStore } from '../core/store.ts'
 import type { Clock, Device, Gallery, Http, KeyValueStore, Permissions, Pictures, Popups } from '../platform/ports.ts'
 import { createBackButtonHandler } from './back-button.ts'
@@ -59,6 +60,7 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
   const busy = createBusy()
   const store = await openStore(ports.kv)
   const api = createShopApi({ http: ports.http, settings, store, busy, popups })
+  const shipping = createShipping({ http: ports.http, settings, store, busy, popups })
   const status = createStatusCheck({ state, popups, clock, navigate: (s) => nav.go(s) })
 
   const restart: Services['restart'] = async (opts) => {
@@ -73,6 +75,7 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
     state,
     events,
     api,
+    shipping,
     status,
     ui: { alert: popups.alert, confirm: popups.confirm, systemAlert: popups.systemAlert, busy },
     device,

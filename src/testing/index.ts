@@ -2,6 +2,7 @@
 // tests of screen logic and of the shell. Only tests import it.
 import { createBusy } from '../core/busy.ts'
 import { createShopApi } from '../core/shop-api.ts'
+import { createShipping } from '../core/shipping.ts'
 import { createAppState, createEvents } from '../core/state.ts'
 import { makeSettings, type Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
@@ -233,6 +234,7 @@ export async function testWorld(stored: Record<string, string> = {}, over: Parti
     state,
     events: createEvents(),
     api: createShopApi({ http, settings: testSettings, store, busy, popups }),
+    shipping: createShipping({ http, settings: testSettings, store, busy, popups }),
     status,
     ui: { alert: popups.alert, confirm: popups.confirm, systemAlert: popups.systemAlert, busy },
     device,

@@ -1,0 +1,264 @@
+import { describe, expect, it } from 'vitest'
+import { applyShopSettings, createShipping, decimalText, offeredTariffs, tariffValue } from './shipping.ts'
+import { createBusy } from './busy.ts'
+import { memoryBackend, openStore } from './store.ts'
+import { NETWORK_FAILURE } from './shop-api.ts'
+import type { HttpRequest, HttpResult } from '../platform/ports.ts'
+import { failure, fakePopups, ok, testSettings } from '../testing/index.ts'
+
+const BASE = 'https://shop.test/ongkir/development/api'
+const Q = '?token=0123456789abcdef0123456789abcdef&domain=shop.test'
+
+/** Answers every request with `reply`, noting what was sent. */
+async function setup(reply: HttpResult | Promise<HttpResult> = ok({}), stored: Record<string, string> = {}) {
+  const sent: HttpRequest[] = []
+  const http = { request: async (r: HttpRequest) => (sent.push(r), reply) }
+  const popups = fakePopups()
+  const busy = createBusy()
+  const store = await openStore(memoryBackend(stored))
+  const shipping = createShipping({ http, settings: testSettings, store, busy, popups })
+  return { sent, popups, busy, store, shipping }
+}
+
+describe('decimalText', () => {
+  it.each([
+    [1.5, '1.5'],
+    [2, '2'],
+    [1 + 1, '2'],
+    [0.5 + 1.25, '1.75'],
+    [0.1 + 0.2, '0.3'],
+    [0.7 + 0.1 + 0.2, '1'],
+    [1250, '1250'],
+    [0, '0'],
+    [0.125, '0.125'],
+    [1e-7, '0.0000001'],
+    [1.5e-7, '0.00000015'],
+    [2e21, '2000000000000000000000'],
+    [NaN, ''],
+    [Infinity, ''],
+  ])('%s is written %s', (n, s) => {
+    expect(decimalText(n)).toBe(s)
+  })
+})
+
+describe('region lists', () => {
+  it('province, city and subdistrict lists carry token, domain and their own key in order', async () => {
+    const { sent, shipping } = await setup()
+    await shipping.provinces('GET')
+    await shipping.cities('6', 'GET')
+    await shipping.subdistricts('151', 'GET')
+    expect(sent.map((r) => r.url)).toEqual([BASE + '/province' + Q, BASE + '/city' + Q + '&province_id=6', BASE + '/subdistrict' + Q + '&city_id=151'])
+    expect(sent.every((r) => r.timeoutMs === 10000)).toBe(true)
+  })
+
+  it.each([
+    ['GET', undefined],
+    ['POST', {}],
+  ] as const)('%s sends %j as body', async (method, json) => {
+    const { sent, shipping } = await setup()
+    await shipping.provinces(method)
+    await shipping.cities('6', method)
+    expect(sent.map((r) => [r.method, r.json])).toEqual([
+      [method, json],
+      [method, json],
+    ])
+  })
+
+  it('encodes each value as a value: "&", "#" and "=" can neither add nor cut a parameter', async () => {
+    const { sent, shipping } = await setup()
+    await shipping.cities('6&city_id=9#x', 'POST')
+    const url = new URL(sent[0].url)
+    expect(url.hash).toBe('')
+    expect([...url.searchParams]).toEqual([
+      ['token', testSettings.token_api],
+      ['domain', testSettings.domain_api],
+      ['province_id', '6&city_id=9#x'],
+    ])
+  })
+
+  it('reads ids and names as text, in answer order, skipping entries that are not records', async () => {
+    const { shipping } = await setup(
+      ok({
+        result: [
+          { city_id: 151, city_name: 'Jakarta Barat', type: 'Kota' },
+          'junk',
+          { city_id: '22', city_name: 'Bandung' },
+          { city_name: 'Tanpa id' },
+        ],
+      }),
+    )
+    const r = await shipping.cities('6', 'GET')
+    expect(r).toMatchObject({
+      ok: true,
+      entries: [
+        { id: '151', name: 'Jakarta Barat' },
+        { id: '22', name: 'Bandung' },
+        { id: '', name: 'Tanpa id' },
+      ],
+    })
+  })
+
+  it.each([
+    ['no result', { desc: 'Invalid Token' }],
+    ['result not a list', { result: { province_id: '1' } }],
+    ['a list answer', [{ province_id: '1' }]],
+    ['null', null],
+  ])('%s gives an empty list and the raw record for the status check', async (_, json) => {
+    const { shipping } = await setup(ok(json))
+    const r = await shipping.provinces('GET')
+    expect(r.ok && r.entries).toEqual([])
+    expect(r.ok && r.raw).toEqual(json !== null && !Array.isArray(json) ? json : {})
+  })
+})
+
+describe('tariff lookup', () => {
+  const stored = { customer_id: 'DS0001', origin_city_id: '151', satuan_berat: 'gram' }
+
+  it('POSTs customer_id and token; the query holds origin, destination, type, weight, unit and courier in order', async () => {
+    const { sent, shipping } = await setup(ok({}), stored)
+    await shipping.tariffs({ destinationId: '2096', weight: 0.5 + 1.25, courier: 'jne' })
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].url).toBe(BASE + '/cost' + Q + '&origin_city_id=151&destination_id=2096&destination_type=subdistrict&weight=1.75&satuan=gram&courier=jne')
+    expect(Object.entries(sent[0].json as object)).toEqual([
+      ['customer_id', 'DS0001'],
+      ['token', testSettings.token],
+    ])
+  })
+
+  it('without a destination, origin or unit the keys stay, empty; without a member the body has only the token', async () => {
+    const { sent, shipping } = await setup()
+    await shipping.tariffs({ destinationId: undefined, weight: 2, courier: 'pos' })
+    expect(sent[0].url).toBe(BASE + '/cost' + Q + '&origin_city_id=&destination_id=&destination_type=subdistrict&weight=2&satuan=&courier=pos')
+    expect(sent[0].json).toEqual({ token: testSettings.token })
+  })
+
+  it('reads service and the first cost value of the first result', async () => {
+    const answer = {
+      result: [
+        {
+          code: 'pos',
+          costs: [
+            { service: 'Paket Kilat Khusus', cost: [{ value: 18000, etd: '2-3' }] },
+            { service: 'Paketpos Biasa', cost: [{ value: '12000' }] },
+            { service: 'Tanpa harga', cost: [] },
+            7,
+          ],
+        },
+        { code: 'other', costs: [{ service: 'ignored', cost: [{ value: 1 }] }] },
+      ],
+    }
+    const { shipping } = await setup(ok(answer), stored)
+    const r = await shipping.tariffs({ destinationId: '1', weight: 1, courier: 'pos' })
+    const options = r.ok ? r.options : undefined
+    expect(options).toEqual([
+      { service: 'Paket Kilat Khusus', price: '18000' },
+      { service: 'Paketpos Biasa', price: '12000' },
+      { service: 'Tanpa harga', price: '' },
+    ])
+    expect(offeredTariffs(options!).map(tariffValue)).toEqual(['18000#Paket Kilat Khusus', '#Tanpa harga'])
+  })
+
+  it.each([
+    ['no result', {}, undefined],
+    ['an empty result', { result: [] }, undefined],
+    ['null first', { result: [null] }, undefined],
+    ['result a text', { result: 'x' }, undefined],
+    ['a first result without costs', { result: [{ code: 'jne' }] }, []],
+    ['costs not a list', { result: [{ costs: 'x' }] }, []],
+  ])('%s: options %j', async (_, json, options) => {
+    const { shipping, busy } = await setup(ok(json), stored)
+    busy.show()
+    const r = await shipping.tariffs({ destinationId: '1', weight: 1, courier: 'jne' })
+    expect(r).toMatchObject({ ok: true })
+    expect(r.ok && r.options).toEqual(options)
+    expect(busy.state.shown).toBe(false)
+  })
+})
+
+describe('overlay and failures', () => {
+  it.each(['timeout', 'network', 'http', 'not-json'] as const)('%s: overlay hidden, network-failure alert', async (reason) => {
+    const { shipping, busy, popups } = await setup(failure(reason))
+    const r = await shipping.provinces('GET', { busy: true, keepBusy: true })
+    expect(r).toEqual({ ok: false, reason })
+    expect(busy.state.shown).toBe(false)
+    expect(popups.texts()).toEqual([NETWORK_FAILURE])
+  })
+
+  it('an HTTP 500 is a failure like any other', async () => {
+    const { shipping, popups } = await setup({ ok: false, reason: 'http', status: 500 })
+    expect((await shipping.tariffs({ destinationId: '1', weight: 1, courier: 'jne' })).ok).toBe(false)
+    expect(popups.texts()).toEqual([NETWORK_FAILURE])
+  })
+
+  it('shows the overlay while asked and hides it on the answer unless kept up', async () => {
+    let answer!: (r: HttpResult) => void
+    const { shipping, busy, popups } = await setup(new Promise<HttpResult>((r) => (answer = r)))
+    const pending = shipping.cities('1', 'GET', { busy: true })
+    expect(busy.state.shown).toBe(true)
+    answer(ok({ result: [] }))
+    await pending
+    expect(busy.state.shown).toBe(false)
+
+    busy.show()
+    await shipping.provinces('POST', { keepBusy: true })
+    expect(busy.state.shown).toBe(true)
+    expect(popups.shown).toEqual([])
+  })
+})
+
+describe('shop shipping settings from get_content', () => {
+  /** a get_content answer with these values at positions 19 onwards */
+  const content = (from19: unknown[]) => [...Array.from({ length: 19 }, (_, i) => ({ value: 'filler ' + i })), ...from19.map((value) => ({ value }))]
+  const all = (courier: string) => content(['151', courier, courier, courier, courier, 'Jakarta Barat', 'gram', courier, courier])
+
+  it('all six available: offered as jne, tiki, pos, wahana, jnt, sicepat; the three store keys written', async () => {
+    const { store } = await setup()
+    expect(applyShopSettings(all('available'), store)).toEqual(['jne', 'tiki', 'pos', 'wahana', 'jnt', 'sicepat'])
+    expect([store.get('origin_city_id'), store.get('origin_city_name'), store.get('satuan_berat')]).toEqual(['151', 'Jakarta Barat', 'gram'])
+  })
+
+  it.each(['Available', 'available ', '', 'no'])('a courier value of %j is not offered', async (value) => {
+    const { store } = await setup()
+    expect(applyShopSettings(all(value), store)).toEqual([])
+  })
+
+  it('offers only the couriers marked available, in the fixed order', async () => {
+    const { store } = await setup()
+    expect(applyShopSettings(content(['151', 'available', 'x', 'available', 'x', 'Kota', 'kg', 'x', 'available']), store)).toEqual(['jne', 'pos', 'sicepat'])
+  })
+
+  it.each([
+    ['ends before record 19', 19, {}, []],
+    ['ends before record 24', 24, { origin_city_id: 'new' }, []],
+    ['ends before record 25', 25, { origin_city_id: 'new', origin_city_name: 'Kota' }, []],
+    ['ends before record 26', 26, { origin_city_id: 'new', origin_city_name: 'Kota', satuan_berat: 'gram' }, ['jne', 'tiki', 'pos', 'wahana']],
+    ['ends before record 27', 27, { origin_city_id: 'new', origin_city_name: 'Kota', satuan_berat: 'gram' }, ['jne', 'tiki', 'pos', 'wahana', 'jnt']],
+  ])('a short list that %s keeps what came before the stop', async (_, length, written, couriers) => {
+    const previous = { origin_city_id: 'old', origin_city_name: 'Lama', satuan_berat: 'kg' }
+    const { store } = await setup(ok({}), previous)
+    const answer = content(['new', 'available', 'available', 'available', 'available', 'Kota', 'gram', 'available', 'available']).slice(0, length)
+    expect(applyShopSettings(answer, store)).toEqual(couriers)
+    expect({ origin_city_id: store.get('origin_city_id'), origin_city_name: store.get('origin_city_name'), satuan_berat: store.get('satuan_berat') }).toEqual({
+      ...previous,
+      ...written,
+    })
+  })
+
+  it.each([
+    ['an object', { value: 'x' }],
+    ['null', null],
+    ['a text', 'available'],
+  ])('an answer that is %s changes nothing', async (_, answer) => {
+    const { store } = await setup(ok({}), { satuan_berat: 'kg' })
+    expect(applyShopSettings(answer, store)).toEqual([])
+    expect(store.get('satuan_berat')).toBe('kg')
+  })
+
+  it('a record that is not an object stops the reading; a value of the wrong type leaves its key alone', async () => {
+    const { store } = await setup(ok({}), { origin_city_id: 'old', satuan_berat: 'kg' })
+    const answer = content([{ nested: 1 }, 'available', 'available', 'available', 'available', 'Kota', 150, 'available', 'available'])
+    answer[22] = null as never
+    expect(applyShopSettings(answer, store)).toEqual(['jne', 'tiki'])
+    expect([store.get('origin_city_id'), store.get('origin_city_name'), store.get('satuan_berat')]).toEqual(['old', 'Kota', '150'])
+  })
+})
