@@ -1,7 +1,7 @@
 // The cart total (get_cart_total) that the menu frame, the home screen and
 // the cart screen each ask for, and how its answer is taken.
 import { int, optText, type Rec } from './answer.ts'
-import { std, type ShopApi } from './shop-api.ts'
+import type { ShopApi } from './shop-api.ts'
 import type { AppState, Events } from './state.ts'
 import type { StatusCheck } from './status.ts'
 
@@ -27,7 +27,7 @@ export function applyCartTotal(ctx: CartTotalDeps, answer: Rec, opts: { announce
 
 /** Sends get_cart_total and takes its answer; resolves with the answer, or undefined after a transport failure. */
 export async function requestCartTotal(ctx: CartTotalDeps, opts: { busy: boolean; announce?: boolean }): Promise<Rec | undefined> {
-  const answer = await ctx.api.call('get_cart_total', std(), { busy: opts.busy })
+  const answer = await ctx.api.call('get_cart_total', {}, { busy: opts.busy })
   if (answer) applyCartTotal(ctx, answer, opts)
   return answer
 }

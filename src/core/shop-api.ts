@@ -6,58 +6,59 @@ import type { Busy } from './busy.ts'
 import type { Settings } from './settings.ts'
 import type { Store } from './store.ts'
 import { isRec, type Rec } from './answer.ts'
+import { ENDPOINTS, type Endpoint, type EndpointFields } from './endpoints.ts'
 
-/** stands for the stored customer_id (left out when none is stored) */
-export const CUSTOMER_ID: unique symbol = Symbol('customer_id')
-/** stands for the build's API token */
-export const TOKEN: unique symbol = Symbol('token')
-
-export type BodyValue = unknown
-export type Body = Record<string, BodyValue>
+export type { Endpoint, EndpointFields }
 
 export type ShopAnswer = { ok: true; body: Rec; raw: unknown } | { ok: false; reason: HttpFailure }
 
 export const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 export const DEFAULT_TIMEOUT = 10000
 
-export interface CallOptions {
+export interface SendOptions {
+  timeoutMs?: number
+  /** path segments after the endpoint, each encoded */
+  segments?: readonly (string | number)[]
+}
+
+export interface CallOptions extends SendOptions {
   /** show the overlay before sending: the default spinner, or the login's dismissible form */
   busy?: boolean | 'loading'
-  timeoutMs?: number
 }
 
 export interface ShopApi {
-  /** POST with the caller's field order; sentinels resolved, absent values dropped */
-  post(endpoint: string, body: Body, timeoutMs?: number): Promise<ShopAnswer>
-  get(endpoint: string, timeoutMs?: number): Promise<ShopAnswer>
+  /** POST of the endpoint's fields in its declared order; no overlay, no alert */
+  send<E extends Endpoint>(endpoint: E, fields: EndpointFields[E], opts?: SendOptions): Promise<ShopAnswer>
+  get(path: string, timeoutMs?: number): Promise<ShopAnswer>
   /**
    * The calling pattern: optional overlay, send, hide the overlay on completion,
    * the network-failure alert on a transport failure. Resolves with the answer
-   * body, or undefined after a failure (already reported).
+   * body, or undefined after a failure (already reported). Never rejects.
    */
-  call(endpoint: string, body: Body, opts?: CallOptions): Promise<Rec | undefined>
+  call<E extends Endpoint>(endpoint: E, fields: EndpointFields[E], opts?: CallOptions): Promise<Rec | undefined>
   /** the request body as it would be sent */
-  resolve(body: Body): Rec
+  body<E extends Endpoint>(endpoint: E, fields: EndpointFields[E]): Rec
 }
 
-/** An endpoint followed by path segments, each encoded. */
+/**
+ * An endpoint followed by path segments, each encoded; "." too, so that a
+ * segment of "." or ".." cannot climb out of the endpoint's path. Throws on
+ * a text that cannot be encoded (a lone surrogate).
+ */
 export function endpointPath(name: string, ...segments: (string | number)[]): string {
-  return [name, ...segments.map((s) => encodeURIComponent(String(s)))].join('/')
-}
-
-/** The usual body: customer_id, token, then the request's own fields. */
-export function std(fields: Body = {}): Body {
-  return { customer_id: CUSTOMER_ID, token: TOKEN, ...fields }
+  return [name, ...segments.map((s) => encodeURIComponent(String(s)).replace(/\./g, '%2E'))].join('/')
 }
 
 export function createShopApi(deps: { http: Http; settings: Settings; store: Store; busy: Busy; popups: Popups }): ShopApi {
   const { http, settings, store, busy, popups } = deps
 
-  const resolve = (body: Body): Rec => {
+  const body = <E extends Endpoint>(endpoint: E, fields: EndpointFields[E]): Rec => {
+    const given = fields as Rec
     const out: Rec = {}
-    for (const [k, v] of Object.entries(body)) {
-      const value = v === CUSTOMER_ID ? store.get('customer_id') : v === TOKEN ? settings.token : v
-      if (value !== undefined) out[k] = value
+    for (const key of ENDPOINTS[endpoint].order as readonly string[]) {
+      const value =
+        key === 'token' ? settings.token : key === 'customer_id' && !('customer_id' in given) ? store.get('customer_id') : given[key]
+      if (value !== undefined) out[key] = value
     }
     return out
   }
@@ -68,18 +69,38 @@ export function createShopApi(deps: { http: Http; settings: Settings; store: Sto
     return { ok: true, body: isRec(r.json) ? r.json : {}, raw: r.json }
   }
 
+  // whatever the transport throws is a transport failure, never a rejection
+  const request = async (req: Parameters<Http['request']>[0]): Promise<ShopAnswer> => {
+    try {
+      return answer(await http.request(req))
+    } catch {
+      return { ok: false, reason: 'network' }
+    }
+  }
+
   const api: ShopApi = {
-    resolve,
-    async post(endpoint, body, timeoutMs = DEFAULT_TIMEOUT) {
-      return answer(await http.request({ method: 'POST', url: settings.base_url + endpoint, json: resolve(body), timeoutMs }))
+    body,
+    async send(endpoint, fields, opts = {}) {
+      const def = ENDPOINTS[endpoint] as { timeoutMs?: number }
+      let url: string
+      try {
+        url = settings.base_url + endpointPath(endpoint, ...(opts.segments ?? []))
+      } catch {
+        return { ok: false, reason: 'network' }
+      }
+      return request({ method: 'POST', url, json: body(endpoint, fields), timeoutMs: opts.timeoutMs ?? def.timeoutMs ?? DEFAULT_TIMEOUT })
     },
-    async get(endpoint, timeoutMs = DEFAULT_TIMEOUT) {
-      return answer(await http.request({ method: 'GET', url: settings.base_url + endpoint, timeoutMs }))
+    get(path, timeoutMs = DEFAULT_TIMEOUT) {
+      return request({ method: 'GET', url: settings.base_url + path, timeoutMs })
     },
-    async call(endpoint, body, opts = {}) {
+    async call(endpoint, fields, opts = {}) {
       if (opts.busy) busy.show({ loading: opts.busy === 'loading' })
-      const r = await api.post(endpoint, body, opts.timeoutMs)
-      busy.hide()
+      let r: ShopAnswer
+      try {
+        r = await api.send(endpoint, fields, opts)
+      } finally {
+        busy.hide()
+      }
       if (!r.ok) {
         void popups.systemAlert(NETWORK_FAILURE)
         return undefined

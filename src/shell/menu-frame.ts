@@ -2,7 +2,6 @@
 // the cart badge.
 import { reactive } from 'vue'
 import { int, list, optText, rec, text } from '../core/answer.ts'
-import { std } from '../core/shop-api.ts'
 import { requestCartTotal } from '../core/cart-total.ts'
 import type { CategoryId } from '../core/state.ts'
 import type { ScreenContext } from './context.ts'
@@ -92,7 +91,7 @@ export function createMenuFrame(ctx: ScreenContext) {
   const kategoriSide = async () => {
     showList([SUB_MENU_BACK])
     const mine = listVersion
-    const answer = await api.call('get_list_product_category', std(), { busy: true })
+    const answer = await api.call('get_list_product_category', {}, { busy: true })
     if (!answer || mine !== listVersion) return
     const categories: MenuItem[] = []
     for (const entry of list(answer.category) ?? []) {

@@ -1,7 +1,7 @@
 // The login screen: signs a member in and restarts the app signed in.
 import { reactive } from 'vue'
 import { optText, text, type Rec } from '../../core/answer.ts'
-import { TOKEN, type Body } from '../../core/shop-api.ts'
+import type { EndpointFields } from '../../core/endpoints.ts'
 import type { StoreKey } from '../../core/store.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
@@ -14,11 +14,10 @@ export interface LoginForm {
 const MEMBER_KEYS = ['customer_id', 'customer_email', 'customer_name', 'customer_phone'] as const satisfies readonly StoreKey[]
 
 /** The id is sent without surrounding blanks, the password exactly as typed; untouched fields are left out. */
-export function loginBody(form: LoginForm, registrationId: string | undefined): Body {
+export function loginBody(form: LoginForm, registrationId: string | undefined): EndpointFields['login'] {
   return {
     customer_id: form.customer_id?.trim(),
     password: form.password,
-    token: TOKEN,
     registration_id: registrationId,
   }
 }

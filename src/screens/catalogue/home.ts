@@ -1,7 +1,6 @@
 // The home screen: banners, the product grid with paging, the keyword search.
 import { shallowReactive } from 'vue'
 import { list, rec } from '../../core/answer.ts'
-import { std } from '../../core/shop-api.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
 import { alertNoData, createGrid, openProduct, replaceGrid } from './grid.ts'
@@ -35,7 +34,7 @@ export function createHome(ctx: ScreenContext) {
   })
 
   const dashboardData = async () => {
-    const answer = await api.call('get_dashboard_data', std({ category: state.category, page: state.page }))
+    const answer = await api.call('get_dashboard_data', { category: state.category, page: state.page })
     if (!answer) return
     status.check(answer, 'status', true)
     view.banners = bannerPictures(answer.slider)
@@ -44,7 +43,7 @@ export function createHome(ctx: ScreenContext) {
   }
 
   const firstPage = async () => {
-    const answer = await api.call('get_list_product', std({ category: 'all', page: 1 }))
+    const answer = await api.call('get_list_product', { category: 'all', page: 1 })
     if (answer) replaceGrid(ctx, grid, answer)
   }
 

@@ -1,6 +1,5 @@
 // One paging step of a product grid (get_list_product_dashboard).
 import { int, list, rec, type Rec } from '../../core/answer.ts'
-import { std } from '../../core/shop-api.ts'
 import type { CategoryId } from '../../core/state.ts'
 import type { GridDeps, GridState, PagingState } from './grid.ts'
 
@@ -41,7 +40,7 @@ export async function loadMore(ctx: Pick<GridDeps, 'api' | 'state'>, grid: GridS
   if (grid.paging !== 'waiting') return grid.paging
   grid.paging = 'loading'
   const page = ++ctx.state.page
-  const answer = await ctx.api.call('get_list_product_dashboard', std({ category, page }), { busy: true })
+  const answer = await ctx.api.call('get_list_product_dashboard', { category, page }, { busy: true })
   const products = pageToAppend(answer, grid.katalog.length)
   if (!products) {
     grid.paging = 'ended'

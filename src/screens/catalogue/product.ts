@@ -2,7 +2,6 @@
 // and the form that orders one variant of it into the cart.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
-import { CUSTOMER_ID, TOKEN, std } from '../../core/shop-api.ts'
 import { int, isRec, list, optText, text } from '../../core/answer.ts'
 import { hasOldPrice, price, priceDigits } from '../../core/money.ts'
 import { createSaveImage } from './save-image.ts'
@@ -75,7 +74,7 @@ export function createProduct(ctx: ScreenContext) {
   async function load() {
     const a = await api.call(
       'get_detail_product',
-      { customer_id: CUSTOMER_ID, product_id: app.productService.selectedProduct, token: TOKEN },
+      { product_id: app.productService.selectedProduct },
       { busy: true },
     )
     if (!a) return
@@ -129,14 +128,14 @@ export function createProduct(ctx: ScreenContext) {
     const a = await api
       .call(
         'process_order_item',
-        std({
+        {
           prod_id: productId,
           variant_id: view.form.variant,
           qty: quantity(view.form.qty),
           notes: notes === '' ? 'null' : notes,
           tipe,
           price: harga,
-        }),
+        },
         { busy: true },
       )
       .finally(() => {

@@ -1,11 +1,11 @@
 // The keyword search of the catalogue screens (get_search_product).
-import { std, type Body } from '../../core/shop-api.ts'
+import type { EndpointFields } from '../../core/endpoints.ts'
 import type { CategoryId } from '../../core/state.ts'
 import { replaceGrid, type GridDeps, type GridState } from './grid.ts'
 
 /** q is left out while the field was never typed in; the product-type filter is never sent. */
-export function searchBody(keyword: string | undefined, category: CategoryId = 'all'): Body {
-  return std({ category, page: 1, q: keyword?.trim() })
+export function searchBody(keyword: string | undefined, category: CategoryId = 'all'): EndpointFields['get_search_product'] {
+  return { category, page: 1, q: keyword?.trim() }
 }
 
 /** Replaces the grid with the results; paging stays as it was. */

@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import type { SelectionEntry } from '../../core/state.ts'
-import { std } from '../../core/shop-api.ts'
 import { isRec, list, text, type Rec } from '../../core/answer.ts'
 import { toRp } from '../../core/money.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
@@ -50,7 +49,7 @@ export function createCart(ctx: ScreenContext) {
   })
 
   async function loadCart() {
-    const a = await api.call('list_order', std(), { busy: true })
+    const a = await api.call('list_order', {}, { busy: true })
     if (!a) return
     view.rows = (list(a.order) ?? []).filter(isRec).map((item) => ({
       label: text(item.prod_name) + ' - ' + text(item.variant) + ' - (' + text(item.qty) + ')',

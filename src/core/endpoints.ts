@@ -1,0 +1,129 @@
+// Every shop request, declared once: its own fields with their value types,
+// and the order of the body's fields, `customer_id` and `token` included
+// where the envelope puts them. The compiler refuses a missing, misspelt or
+// mistyped field; `undefined` is an absent value, left out of the body.
+import type { CategoryId } from './state.ts'
+
+type Opt<T> = T | undefined
+/** a value the shop takes as a number or its text */
+export type Scalar = number | string
+type None = Record<string, never>
+
+/** An address's fields, as registration and profile editing send them. */
+export interface AddressFields {
+  nama: Opt<string>
+  email: Opt<string>
+  phone: Opt<string>
+  password: Opt<string>
+  alamat: Opt<string>
+  pinbb: Opt<string>
+  kodepos: Opt<string>
+  provinsi: Opt<string>
+  kota: Opt<string>
+  kecamatan: Opt<string>
+}
+
+export interface EndpointFields {
+  /** customer_id is the typed id or e-mail, not the stored one */
+  login: { customer_id: Opt<string>; password: Opt<string>; registration_id: Opt<string> }
+  register: AddressFields
+  update_settings: AddressFields
+  get_list_product_category: None
+  get_cart_total: None
+  get_dashboard_data: { category: CategoryId; page: number }
+  get_list_product: { category: CategoryId; page: number }
+  get_list_product_dashboard: { category: CategoryId; page: number }
+  /** the product-type filter `tipe` is never sent */
+  get_search_product: { category: CategoryId; page: number; q: Opt<string> }
+  get_detail_product: { product_id: Opt<Scalar> }
+  process_order_item: {
+    prod_id: Opt<Scalar>
+    variant_id: Opt<string>
+    qty: Opt<number>
+    notes: string
+    tipe: Opt<Scalar>
+    price: Opt<Scalar>
+  }
+  list_order: None
+  get_customer_info: None
+  get_content: None
+  process_dropship: {
+    from: Opt<string>
+    to: Opt<string>
+    provinsi: Opt<string>
+    kota: Opt<string>
+    kecamatan: Opt<string>
+    address_recipient: Opt<string>
+    phone_recipient: Opt<string>
+    postal_code: Opt<string>
+    ongkir: Opt<Scalar>
+    total: Opt<string>
+    weight: Opt<Scalar>
+    order_item_id: number[]
+    ekspedisi: Opt<string>
+    tarif_tipe: Opt<string>
+    fee_kg: Opt<Scalar>
+    origin_city_id: Opt<string>
+    prov_id: Opt<string>
+    kota_id: Opt<string>
+    kecamatan_id: Opt<string>
+  }
+  get_data_order: { order_payment: Scalar; page: number }
+  get_data_order_detail: { order_id: Opt<Scalar> }
+  get_data_order_unpaid: None
+  get_list_message: { page: number }
+  get_detail_message: { message_id: Opt<Scalar> }
+  get_info: None
+  /** the device token and the member travel in the path; the body is an empty object */
+  registering_fcm: None
+}
+
+export type Endpoint = keyof EndpointFields
+
+type FieldName<E extends Endpoint> = Extract<keyof EndpointFields[E], string> | 'customer_id' | 'token'
+
+interface EndpointDef<E extends Endpoint> {
+  order: readonly FieldName<E>[]
+  timeoutMs?: number
+}
+
+const STD = ['customer_id', 'token'] as const
+const ADDRESS = ['nama', 'email', 'phone', 'password', 'alamat', 'pinbb', 'kodepos', 'provinsi', 'kota', 'kecamatan'] as const
+
+export const ENDPOINTS = {
+  login: { order: ['customer_id', 'password', 'token', 'registration_id'] },
+  register: { order: [...STD, ...ADDRESS] },
+  update_settings: { order: [...STD, ...ADDRESS] },
+  get_list_product_category: { order: STD },
+  get_cart_total: { order: STD },
+  get_dashboard_data: { order: [...STD, 'category', 'page'] },
+  get_list_product: { order: [...STD, 'category', 'page'] },
+  get_list_product_dashboard: { order: [...STD, 'category', 'page'] },
+  get_search_product: { order: [...STD, 'category', 'page', 'q'] },
+  get_detail_product: { order: ['customer_id', 'product_id', 'token'] },
+  process_order_item: { order: [...STD, 'prod_id', 'variant_id', 'qty', 'notes', 'tipe', 'price'] },
+  list_order: { order: STD },
+  get_customer_info: { order: STD },
+  get_content: { order: STD },
+  process_dropship: {
+    order: [
+      ...STD,
+      'from', 'to', 'provinsi', 'kota', 'kecamatan', 'address_recipient', 'phone_recipient', 'postal_code', 'ongkir',
+      'total', 'weight', 'order_item_id', 'ekspedisi', 'tarif_tipe', 'fee_kg', 'origin_city_id', 'prov_id', 'kota_id',
+      'kecamatan_id',
+    ],
+  },
+  get_data_order: { order: [...STD, 'order_payment', 'page'] },
+  get_data_order_detail: { order: [...STD, 'order_id'] },
+  get_data_order_unpaid: { order: STD },
+  get_list_message: { order: [...STD, 'page'] },
+  get_detail_message: { order: [...STD, 'message_id'] },
+  get_info: { order: STD },
+  registering_fcm: { order: [], timeoutMs: 8000 },
+} as const satisfies { [E in Endpoint]: EndpointDef<E> }
+
+// every declared field has its place in the order
+type Unlisted<E extends Endpoint> = Exclude<keyof EndpointFields[E], (typeof ENDPOINTS)[E]['order'][number]>
+type AllListed = { [E in Endpoint]: [Unlisted<E>] extends [never] ? true : E }[Endpoint]
+const allListed: AllListed = true
+void allListed
