@@ -6,6 +6,7 @@ import {
   type ProductSize,
 } from './pictures.ts';
 import { DEMO_TOKEN, createSeed, type CartItem, type Member, type Product, type Seed } from './seed.ts';
+import { shippingArea } from './shipping.ts';
 
 export const API_PREFIX = '/mobile/_api_/android_dev';
 export const PAGE_SIZE = 20;
@@ -55,7 +56,8 @@ export function text(value: unknown): string | null {
 // a view, not a copy, of the cached picture
 const asBytes = (b: Buffer): Uint8Array<ArrayBuffer> => new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.length);
 
-export type Endpoint = (body: Body, origin: string) => Answer;
+/** get_content answers a list: it goes out as one */
+export type Endpoint = (body: Body, origin: string) => Answer | unknown[];
 
 /** What an area of the demo shop shares with the rest of it. */
 export interface ShopContext {
@@ -73,7 +75,7 @@ export interface ShopContext {
 export type Area = (shop: ShopContext, app: Hono) => Record<string, Endpoint>;
 
 // areas register here, one line each
-const AREAS: Area[] = [];
+const AREAS: Area[] = [shippingArea()];
 
 export function createShopApi(options: ShopApiOptions = {}): Hono {
   const seed = options.seed ?? createSeed();
