@@ -34,3 +34,9 @@ export function int(v: unknown): number | undefined {
   if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return parseInt(v, 10)
   return undefined
 }
+
+/** A number from a number or a text of one (blanks around it allowed); undefined otherwise. */
+export function num(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}

@@ -5,6 +5,7 @@ import { int, list, optText, rec, text } from '../core/answer.ts'
 import { requestCartTotal } from '../core/cart-total.ts'
 import type { CategoryId } from '../core/state.ts'
 import type { ScreenContext } from './context.ts'
+import { isSignedIn } from '../core/member.ts'
 import type { ScreenState } from '../core/screen-table.ts'
 
 export type MenuIcon = 'home' | 'catalogue' | 'cart' | 'document' | 'cash' | 'mail' | 'info' | 'settings' | 'back'
@@ -60,7 +61,7 @@ export function chatAddress(phone: string): string {
 
 export function createMenuFrame(ctx: ScreenContext) {
   const { state, store, nav, api, events, settings, device } = ctx
-  const isMember = () => store.get('customer_id') !== undefined
+  const isMember = () => isSignedIn(store, 'stored')
 
   events.onNewOrder((any) => {
     state.display.total_cart = optText(any.total_cart)

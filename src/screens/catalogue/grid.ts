@@ -1,7 +1,8 @@
 // The product grid's state, shared by the catalogue screens: the list of
 // product entries and the endless list's state.
 import { shallowReactive } from 'vue'
-import { list, type Rec } from '../../core/answer.ts'
+import { list, num, type Rec } from '../../core/answer.ts'
+import { alertNoData as noData } from '../../core/notices.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
 /** waiting: may ask for more; loading: asked, no answer yet; ended: asks no more on this screen */
@@ -21,7 +22,7 @@ export type GridDeps = Pick<ScreenContext, 'api' | 'status' | 'state' | 'ui'>
 
 /** "Not_found" from a listing, the dashboard data or a search */
 export function alertNoData(ctx: Pick<ScreenContext, 'ui'>, answer: Rec): void {
-  if (answer.status === 'Not_found') void ctx.ui.alert('Alert', 'No Data')
+  if (answer.status === 'Not_found') noData(ctx.ui)
 }
 
 /**
@@ -35,10 +36,7 @@ export function replaceGrid(ctx: GridDeps, grid: GridState, answer: Rec): void {
 }
 
 /** A tapped tile's id as a number; undefined when it reads as none. */
-export function idNumber(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
+export const idNumber = num
 
 /** The tile tap: hands the product over and opens the product screen, so that back returns here. */
 export function openProduct(ctx: Pick<ScreenContext, 'state' | 'nav'>, productId: unknown): void {

@@ -1,8 +1,11 @@
 // The product screen: one product's picture, prices, type and description,
 // and the form that orders one variant of it into the cart.
 import { reactive } from 'vue'
+import { typeStyle } from './product-type.ts'
+import { isSignedIn } from '../../core/member.ts'
+import type { TypeStyle } from '../../ui/tile-view.ts'
 import type { ScreenContext } from '../../shell/context.ts'
-import { int, isRec, list, optText, text } from '../../core/answer.ts'
+import { int, isRec, list, num, optText, text } from '../../core/answer.ts'
 import { hasOldPrice, price, priceDigits } from '../../core/money.ts'
 import { createSaveImage } from './save-image.ts'
 
@@ -37,8 +40,8 @@ function variantOptions(v: unknown): VariantOption[] {
 
 /** The quantity as the member typed it, as a number; undefined when empty, not a number or 0. */
 export function quantity(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) && n !== 0 ? n : undefined
+  const n = num(v)
+  return n !== 0 ? n : undefined
 }
 
 export function createProduct(ctx: ScreenContext) {
@@ -57,7 +60,7 @@ export function createProduct(ctx: ScreenContext) {
     oldPrice: '',
     retail: '',
     type: '',
-    typeStyle: '' as '' | 'po' | 'ready',
+    typeStyle: '' as TypeStyle | '',
     description: '',
     variants: [] as VariantOption[],
     form: {
@@ -85,7 +88,7 @@ export function createProduct(ctx: ScreenContext) {
     view.oldPrice = hasOldPrice(a.harga_lama) ? price(a.harga_lama) : ''
     view.retail = priceDigits(a.harga_retail)
     view.type = text(a.product_type)
-    view.typeStyle = view.type === 'PO' ? 'po' : view.type === 'Ready Stock' ? 'ready' : ''
+    view.typeStyle = typeStyle(view.type) ?? ''
     view.description = text(a.keterangan)
     view.variants = variantOptions(a.variant)
     tipe = scalar(a.product_type)
@@ -96,10 +99,6 @@ export function createProduct(ctx: ScreenContext) {
     }, FRAME_DELAY_MS)
   }
 
-  function member(): boolean {
-    const id = ctx.store.get('customer_id')
-    return id !== undefined && id !== '' && id !== 'undefined'
-  }
 
   /** The first failed check, in order, or undefined when the form can be sent. */
   function invalid(productId: unknown): string | undefined {
@@ -112,7 +111,7 @@ export function createProduct(ctx: ScreenContext) {
   async function submit_order(): Promise<void> {
     // the enter key reaches the quantity field under the overlay: one order at a time
     if (ordering) return
-    if (!member()) {
+    if (!isSignedIn(ctx.store, 'forOrder')) {
       ctx.nav.go('auth.login', { noBack: true })
       return
     }

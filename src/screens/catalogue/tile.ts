@@ -1,17 +1,10 @@
 // What a product tile shows, from one product entry.
 import { rec, text } from '../../core/answer.ts'
 import { hasOldPrice, price } from '../../core/money.ts'
+import type { TileView } from '../../ui/tile-view.ts'
+import { typeStyle } from './product-type.ts'
 
-export interface TileView {
-  name: string
-  price: string
-  /** shown struck through; undefined when the entry has none */
-  oldPrice: string | undefined
-  typeLine: string
-  typeStyle: 'po' | 'ready' | undefined
-  /** '' when the entry has no picture */
-  picture: string
-}
+export type { TileView }
 
 const NAME_LENGTH = 16
 
@@ -29,7 +22,7 @@ export function tileView(entry: unknown): TileView {
     price: price(e.harga),
     oldPrice: hasOldPrice(e.harga_lama) ? price(e.harga_lama) : undefined,
     typeLine: `${type} (${text(e.stok_total)})`,
-    typeStyle: type === 'PO' ? 'po' : type === 'Ready Stock' ? 'ready' : undefined,
+    typeStyle: typeStyle(type),
     picture: text(e.img_medium),
   }
 }

@@ -5,9 +5,10 @@ import type { ScreenContext } from '../../shell/context.ts'
 import type { SelectionEntry } from '../../core/state.ts'
 import { isRec, list, text, type Rec } from '../../core/answer.ts'
 import { toRp } from '../../core/money.ts'
+import { alertNoData } from '../../core/notices.ts'
+import { isSignedIn } from '../../core/member.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
 
-export const NO_DATA = { title: 'Alert', text: 'No Data' }
 export const NOTHING_PICKED = { title: 'Notifikasi', text: 'Silahkan Pilih Pesanan Terlebih Dahulu' }
 
 export interface CartRow {
@@ -15,10 +16,6 @@ export interface CartRow {
   item: Rec
 }
 
-/** Signed in for this screen: a stored customer_id that does not read as zero ("", "0"). */
-export function signedIn(id: string | undefined): boolean {
-  return id !== undefined && Number(id) !== 0
-}
 
 /** The number 0, or a text that reads as 0. */
 function readsAsZero(v: unknown): boolean {
@@ -59,7 +56,7 @@ export function createCart(ctx: ScreenContext) {
     view.totalOrder = toRp(a.total_amount)
     view.totalQty = text(a.total_qty)
     view.totalWeight = text(a.total_weight) + ' ' + text(store.get('satuan_berat'))
-    if (readsAsZero(a.total_qty)) void ui.alert(NO_DATA.title, NO_DATA.text)
+    if (readsAsZero(a.total_qty)) alertNoData(ui)
   }
 
   /** Runs after the tick of the row at `position` has changed. */
@@ -95,7 +92,7 @@ export function createCart(ctx: ScreenContext) {
 
   // visitors too: the badge is the shop's count either way
   void requestCartTotal(ctx, { busy: true, announce: true })
-  if (!signedIn(store.get('customer_id'))) {
+  if (!isSignedIn(store, 'nonZero')) {
     ctx.nav.go('auth.login', { noBack: true })
   } else {
     app.idx = 0
