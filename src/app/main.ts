@@ -13,6 +13,7 @@ import { startApp, type App } from '../shell/startup.ts'
 import { preferencesStore } from '../platform/capacitor/store.ts'
 import { localStore } from '../platform/web/store.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
+import { createNativeHttp } from '../platform/capacitor/http.ts'
 import { createPopups } from '../platform/web/popups.ts'
 import { createDevice, onBackButton } from '../platform/device.ts'
 import { canvasPictures } from '../platform/web/pictures.ts'
@@ -21,6 +22,7 @@ import { Capacitor } from '@capacitor/core'
 import { appAlbumPermissions } from '../platform/capacitor/permissions.ts'
 import { mediaGallery } from '../platform/capacitor/gallery.ts'
 import { memoryBackend } from '../core/store.ts'
+import { pushSetup } from './push.ts'
 
 const holder = shallowRef<App>()
 createApp(AppView, { holder })
@@ -29,7 +31,8 @@ createApp(AppView, { holder })
 
 const ports = {
   settings: buildSettings(),
-  http: createFetchHttp(),
+  // phones go through the native bridge: the shop's servers send no CORS headers
+  http: Capacitor.isNativePlatform() ? createNativeHttp() : createFetchHttp(),
   popups: createPopups(),
   device: createDevice(),
   clock: {
@@ -42,6 +45,7 @@ const ports = {
     ? mediaGallery({ platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', albumName: buildSettings().shop_name })
     : downloadGallery(),
   onBackButton: (p: number, fn: () => void) => onBackButton(p, fn),
+  pushSetup,
 }
 
 async function start() {

@@ -1,49 +1,40 @@
-// fetch with time-outs. Only a 2xx reply with a JSON body is an answer: the
-// shop's proxy or a captive portal answers 200 with an HTML page.
+// fetch with time-outs, for the browser build. Only a 2xx reply with a JSON
+// body is an answer: the shop's proxy or a captive portal answers 200 with an
+// HTML page. Nothing here rejects: every fault is a typed failure.
 import type { Http, HttpResult } from '../ports.ts'
+import { MAX_ANSWER_BYTES, bounded, failed, isSuccess, parseAnswer } from '../http-answer.ts'
 
-/** answers above this are refused rather than parsed: a budget phone has little memory */
-export const MAX_ANSWER_BYTES = 8 * 1024 * 1024
+export { MAX_ANSWER_BYTES }
 
 export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a), maxBytes = MAX_ANSWER_BYTES): Http {
   return {
-    async request(req): Promise<HttpResult> {
-      const init: RequestInit = { method: req.method }
-      if (req.timeoutMs !== undefined) init.signal = AbortSignal.timeout(req.timeoutMs)
-      if (req.json !== undefined) {
-        init.headers = { 'Content-Type': 'application/json' }
-        init.body = JSON.stringify(req.json)
-      } else if (req.form) {
-        init.body = req.form
-      }
-      let res: Response
-      try {
-        res = await fetchFn(req.url, init)
-      } catch (e) {
-        return { ok: false, reason: isTimeout(e) ? 'timeout' : 'network' }
-      }
-      if (res.status < 200 || res.status > 299) {
-        void res.body?.cancel().catch(() => undefined)
-        return { ok: false, reason: 'http', status: res.status }
-      }
-      let body: string | undefined
-      try {
-        body = await readLimited(res, maxBytes)
-      } catch (e) {
-        return { ok: false, reason: isTimeout(e) ? 'timeout' : 'network' }
-      }
-      if (body === undefined) return { ok: false, reason: 'too-large' }
-      try {
-        return { ok: true, status: res.status, json: JSON.parse(body) as unknown }
-      } catch {
-        return { ok: false, reason: 'not-json', status: res.status }
-      }
+    request(req) {
+      const ctrl = new AbortController()
+      return bounded(
+        async (): Promise<HttpResult> => {
+          // a followed redirect would turn the POST into a GET elsewhere; an opaque
+          // redirect (status 0) then counts as a failure like any other non-2xx
+          const init: RequestInit = { method: req.method, redirect: 'manual', signal: ctrl.signal }
+          if (req.json !== undefined) {
+            init.headers = { 'Content-Type': 'application/json' }
+            init.body = JSON.stringify(req.json)
+          } else if (req.form) {
+            init.body = req.form
+          }
+          const res = await fetchFn(req.url, init)
+          if (!isSuccess(res.status)) {
+            void res.body?.cancel().catch(() => undefined)
+            return failed('http', res.status)
+          }
+          const body = await readLimited(res, maxBytes)
+          if (body === undefined) return failed('too-large', res.status)
+          return parseAnswer(res.status, body)
+        },
+        req.timeoutMs,
+        () => ctrl.abort(),
+      )
     },
   }
-}
-
-function isTimeout(e: unknown): boolean {
-  return e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')
 }
 
 async function readLimited(res: Response, max: number): Promise<string | undefined> {
