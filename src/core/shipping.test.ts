@@ -184,6 +184,17 @@ describe('overlay and failures', () => {
     expect(popups.texts()).toEqual([NETWORK_FAILURE])
   })
 
+  it('a transport that throws, or an id that cannot be encoded, is a failure too', async () => {
+    const { shipping, busy, popups } = await setup(Promise.reject(new Error('boom')))
+    expect(await shipping.provinces('GET', { busy: true })).toEqual({ ok: false, reason: 'network' })
+    expect(busy.state.shown).toBe(false)
+    const w = await setup()
+    expect(await w.shipping.cities('\ud800', 'GET', { busy: true })).toEqual({ ok: false, reason: 'network' })
+    expect(w.sent).toEqual([])
+    expect(w.busy.state.shown).toBe(false)
+    expect([...popups.texts(), ...w.popups.texts()]).toEqual([NETWORK_FAILURE, NETWORK_FAILURE])
+  })
+
   it('an HTTP 500 is a failure like any other', async () => {
     const { shipping, popups } = await setup({ ok: false, reason: 'http', status: 500 })
     expect((await shipping.tariffs({ destinationId: '1', weight: 1, courier: 'jne' })).ok).toBe(false)

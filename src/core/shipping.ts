@@ -1,7 +1,7 @@
 // The shipping-cost service: region lists and tariffs, beside the shop API
 // over the same Http port. Also the shop's shipping settings that the shop
 // API's get_content answer carries.
-import type { Http, HttpFailure, Popups } from '../platform/ports.ts'
+import type { Http, HttpFailure, HttpResult, Popups } from '../platform/ports.ts'
 import type { Busy } from './busy.ts'
 import type { Settings } from './settings.ts'
 import type { Store } from './store.ts'
@@ -121,7 +121,13 @@ export function createShipping(deps: { http: Http; settings: Settings; store: St
 
   async function send(method: RegionMethod, path: string, own: Query, json: unknown, opts: RequestOptions) {
     if (opts.busy) busy.show()
-    const r = await http.request({ method, url: url(path, own), json: method === 'POST' ? json : undefined, timeoutMs: DEFAULT_TIMEOUT })
+    let r: HttpResult
+    try {
+      // a lone surrogate in a value makes the encoding throw: a failure like any other
+      r = await http.request({ method, url: url(path, own), json: method === 'POST' ? json : undefined, timeoutMs: DEFAULT_TIMEOUT })
+    } catch {
+      r = { ok: false, reason: 'network' }
+    }
     if (!r.ok) {
       busy.hide()
       void popups.systemAlert(NETWORK_FAILURE)
