@@ -2,9 +2,9 @@
 // where a plugin has none: the browser cannot close, so it shows the end screen.
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { Browser } from '@capacitor/browser'
 import { reactive } from 'vue'
 import type { Device, Platform } from './ports.ts'
+import { defaultOpeners, openOutside } from './external.ts'
 
 export const endScreen = reactive({ shown: false })
 
@@ -27,9 +27,7 @@ export function createDevice(win: Window = window): Device {
       endScreen.shown = true
       if (platform === 'android') void App.exitApp()
     },
-    async openExternal(url) {
-      await Browser.open({ url })
-    },
+    openExternal: (url) => openOutside(url, platform, defaultOpeners(win)),
     reload: () => win.location.reload(),
     readRoute,
     writeRoute(route) {
