@@ -54,3 +54,32 @@ describe('price display format', () => {
     expect(hasOldPrice(v)).toBe(shown)
   })
 })
+
+describe('answers that are neither numbers nor texts', () => {
+  const nested = (depth: number, inner: unknown) => {
+    let v = inner
+    for (let i = 0; i < depth; i++) v = [v]
+    return v
+  }
+  const deepObject = (depth: number) => {
+    let v: unknown = 5
+    for (let i = 0; i < depth; i++) v = { a: v }
+    return v
+  }
+  it.each<[string, unknown]>([
+    ['an array nested 5,000 deep', nested(5000, 1500)],
+    ['an array nested 100,000 deep', nested(100000, '1500')],
+    ['a one-item array', ['1500']],
+    ['a nested object', deepObject(5000)],
+    ['an object with a toString', { toString: () => '1500' }],
+    ['true', true],
+    ['null', null],
+    ['undefined', undefined],
+    ['a big integer', BigInt(1500)],
+  ])('%s: the not-a-number texts', (_name, value) => {
+    expect(toRp(value)).toBe('\t0,00')
+    expect(price(value)).toBe('')
+    expect(priceDigits(value)).toBe('')
+    expect(hasOldPrice(value)).toBe(false)
+  })
+})

@@ -1,7 +1,12 @@
 // The two money texts the screens show.
 
-/** Leading whole number of a value's text, as parseInt reads it; NaN when there is none. */
+/**
+ * Leading whole number of a number's or a text's text, as parseInt reads it;
+ * NaN for anything else: String() of an answer's array nested thousands deep
+ * overflows the stack.
+ */
 function leadingInt(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return NaN
   return parseInt(String(value), 10)
 }
 
