@@ -63,12 +63,39 @@ describe('sign-in', () => {
     expect(popups.shown).toEqual([])
   })
 
-  it('a "Success" without a customer_id signs nobody in', async () => {
-    const { logic, http, backend, restarts, store } = await login()
-    http.on('login', ok({ status: 'Success', customer_name: 'Rina', customer_phone: 812 }))
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['empty', ''],
+    ['blanks only', '   '],
+    ['null', null],
+    ['a list', ['DS0001']],
+    ['over 64 characters', 'D'.repeat(65)],
+    ['a line break', 'DS0001\nX'],
+    ['a NUL', 'DS\u00000001'],
+    ['a C1 control', 'DS\u00850001'],
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ['a double quote', 'DS"0001'],
+    ["a single quote", "DS'0001"],
+  ])('a "Success" whose customer_id is %s is a failed sign-in', async (_name, customerId) => {
+    const { logic, http, backend, restarts, popups, store } = await login({ registration_id: 'fcm-1' })
+    http.on('login', ok({ status: 'Success', customer_id: customerId, customer_name: 'Rina', error: 'x' }))
     await logic.login()
     await store.flush()
-    expect(backend.data).toEqual({ customer_name: 'Rina', customer_phone: '812' })
+    expect(popups.shown.map((p) => [p.kind, p.title, p.text])).toEqual([['alert', 'Success', 'x']])
+    expect(backend.data).toEqual({ registration_id: 'fcm-1' })
+    expect(restarts).toEqual([])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a number', 1234, '1234'],
+    ['64 characters', 'D'.repeat(64), 'D'.repeat(64)],
+    ['an e-mail-like id', 'rina.dropship@toko.test', 'rina.dropship@toko.test'],
+  ])('a "Success" whose customer_id is %s signs in', async (_name, customerId, stored) => {
+    const { logic, http, backend, restarts, store } = await login()
+    http.on('login', ok({ status: 'Success', customer_id: customerId, customer_phone: 812 }))
+    await logic.login()
+    await store.flush()
+    expect(backend.data).toEqual({ customer_id: stored, customer_phone: '812' })
     expect(restarts).toEqual([{}])
   })
 

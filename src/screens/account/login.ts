@@ -11,7 +11,8 @@ export interface LoginForm {
   password?: string
 }
 
-const MEMBER_KEYS = ['customer_id', 'customer_email', 'customer_name', 'customer_phone'] as const satisfies readonly StoreKey[]
+/** written beside customer_id on sign-in */
+const MEMBER_KEYS = ['customer_email', 'customer_name', 'customer_phone'] as const satisfies readonly StoreKey[]
 
 /** The id is sent without surrounding blanks, the password exactly as typed; untouched fields are left out. */
 export function loginBody(form: LoginForm, registrationId: string | undefined): EndpointFields['login'] {
@@ -22,13 +23,30 @@ export function loginBody(form: LoginForm, registrationId: string | undefined): 
   }
 }
 
+const MAX_ID_LENGTH = 64
+
+/**
+ * The answer's customer_id when it can be a member's id. It is stored and sent
+ * with every later request; one that is empty, huge or holds control or markup
+ * characters would leave the member signed in as nobody the shop knows.
+ */
+export function plausibleCustomerId(value: unknown): string | undefined {
+  const id = optText(value)
+  if (id === undefined || id.trim() === '' || id.length > MAX_ID_LENGTH) return undefined
+  for (let i = 0; i < id.length; i++) {
+    const c = id.charCodeAt(i)
+    if (c < 0x20 || (c >= 0x7f && c <= 0x9f) || c === 0x2028 || c === 0x2029) return undefined
+  }
+  return /[<>"'`&]/.test(id) ? undefined : id
+}
+
 export function createLogin(ctx: ScreenContext) {
   const { api, status, store, ui, nav, state } = ctx
   const form = reactive<LoginForm>({})
 
-  const signedIn = async (answer: Rec) => {
-    // a field the answer lacks is not made up: without a customer_id the
-    // restart finds nobody signed in, instead of a member with an empty id
+  const signedIn = async (answer: Rec, customerId: string) => {
+    store.set('customer_id', customerId)
+    // a field the answer lacks is not made up as an empty text
     for (const key of MEMBER_KEYS) {
       const value = optText(answer[key])
       if (value !== undefined) store.set(key, value)
@@ -43,7 +61,9 @@ export function createLogin(ctx: ScreenContext) {
       const answer = await api.call('login', loginBody(form, store.get('registration_id')), { busy: 'loading' })
       if (!answer) return
       status.check(answer, 'status', false)
-      if (answer.status === 'Success') await signedIn(answer)
+      const customerId = answer.status === 'Success' ? plausibleCustomerId(answer.customer_id) : undefined
+      // a "Success" without a usable id is a failed sign-in: its popup, nothing stored
+      if (customerId !== undefined) await signedIn(answer, customerId)
       else void ui.alert(text(answer.status), text(answer.error))
     },
     /** a field typed in holds text, even when the toolkit reports an emptied one as null */
