@@ -23,6 +23,8 @@ export default defineConfig({
   ],
   define: {
     __SHOP_SETTINGS__: JSON.stringify(shop),
+    // SHOP_PUSH=test: the browser's push client takes its tokens and notifications from the tests
+    __SHOP_PUSH__: JSON.stringify(process.env.SHOP_PUSH === 'test' ? 'test' : ''),
     // every component is written with setup(): the options API code need not ship
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

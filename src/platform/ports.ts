@@ -95,3 +95,20 @@ export interface Gallery {
    */
   save(data: [base64Jpeg: string, sourceUrl: string], name?: string): Promise<string>
 }
+
+/**
+ * A notification as the push client hands it over: the data fields (texts)
+ * and `wasTapped`, true when the member opened it from the system tray.
+ */
+export type PushPayload = Record<string, unknown> & { wasTapped?: unknown }
+
+export interface Push {
+  /** renews the subscription; never rejects */
+  subscribe(topic: string): Promise<void>
+  /**
+   * Asks for the device token once. `onToken` may be called again when the
+   * client issues a new token later in the run; `onError` when it has none.
+   */
+  requestToken(onToken: (token: string) => void, onError: () => void): void
+  onNotification(fn: (payload: PushPayload) => void): void
+}
