@@ -16,6 +16,8 @@ export default async function setup(project: TestProject) {
   const root = path.resolve(import.meta.dirname, '../..')
   process.env.SHOP_DOMAIN = API_ORIGIN + '/mobile/'
   process.env.SHOP_SHIPPING_URL = API_ORIGIN + '/ongkir/development/api'
+  // the browser's push client is driven by the tests (window.shopTestPush)
+  process.env.SHOP_PUSH = 'test'
   const { build } = await import('vite')
   await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } })
   const site = createStaticApp({ root: path.join(root, E2E_DIST) })
