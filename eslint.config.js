@@ -2,19 +2,41 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import compat from 'eslint-plugin-compat'
 import globals from 'globals'
 
+// The layers, lowest first: a folder imports nothing of the folders it names.
+// Test fakes live in src/testing, which any test may import.
+const layer = (folder, forbidden, why) => ({
+  files: [`src/${folder}/**/*.{ts,vue}`],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: `(^|/)(${forbidden.join('|')})/`, message: why }] },
+    ],
+  },
+})
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'bench/results.json'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'bench/results*.json'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
-    files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', projectService: true, extraFileExtensions: ['.vue'] },
+    },
+  },
+  {
     rules: {
       'vue/no-v-html': 'error',
       // the toolkit's web components take named slots by attribute
@@ -24,8 +46,41 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // a promise nobody waits for hides its failure; `void` marks the ones left on purpose
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
     },
+  },
+  {
+    // the app's own code runs in the oldest web views we support (package.json browserslist)
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    plugins: compat.configs['flat/recommended'].plugins,
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      // newer than the floors, and not in the compat data the plugin reads
+      'no-restricted-properties': [
+        'error',
+        { object: 'AbortSignal', property: 'timeout', message: 'Not in iOS 15 or Chrome 89: an AbortController and a timer.' },
+        { object: 'AbortSignal', property: 'any', message: 'Not in iOS 15 or Chrome 89.' },
+        { object: 'Object', property: 'hasOwn', message: 'Not in Chrome 89: Object.prototype.hasOwnProperty.call.' },
+      ],
+      'no-restricted-globals': ['error', { name: 'structuredClone', message: 'Not in iOS 15.0 or Chrome 89.' }],
+    },
+  },
+  layer('core', ['shell', 'screens', 'app', 'ui'], 'core/ is the lowest layer above platform/: it knows no shell, screen, view or app module'),
+  layer('shell', ['screens', 'app'], 'shell/ reaches screens only through the screen map it is given'),
+  layer('platform', ['core', 'shell', 'screens', 'app', 'ui'], 'platform/ adapts the phone and the network; it knows nothing of the shop'),
+  layer('ui', ['screens', 'app'], 'ui/ holds shared views; a screen imports them, never the other way round'),
+  layer('screens', ['app'], 'screens/ are reached through the screen map in app/'),
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    ...tseslint.configs.disableTypeChecked,
   },
 )

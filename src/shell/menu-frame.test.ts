@@ -33,7 +33,7 @@ describe('side menu lists', () => {
     const { logic, nav } = await frame({})
     expect(labels(logic.view.items)).toEqual(['Beranda', 'Katalog', 'Info & Rekening', 'Login'])
     logic.view.menuOpen = true
-    logic.tap(find(logic.view.items, 'Login'))
+    void logic.tap(find(logic.view.items, 'Login'))
     expect(logic.view.menuOpen).toBe(false)
     expect(nav.calls).toEqual([{ go: 'auth.login', opts: { noBack: true } }])
   })
@@ -47,7 +47,7 @@ describe('side menu lists', () => {
 describe('category sub-menu', () => {
   it('"Katalog" shows " Back" at once, then the categories of the answer in order with numeric ids, and opens the home screen', async () => {
     const { logic, http, nav, ctx } = await frame()
-    logic.tap(find(logic.view.items, 'Katalog'))
+    void logic.tap(find(logic.view.items, 'Katalog'))
     expect(logic.view.items.map((i) => [i.id, i.label])).toEqual([[0, ' Back']])
     expect(ctx.ui.busy.state.shown).toBe(true)
     expect(nav.calls).toEqual([{ go: 'eventmenu.dashboard', opts: { noBack: true } }])
@@ -74,7 +74,7 @@ describe('category sub-menu', () => {
   it('" Back" restores the main list; a category answer that comes after it changes nothing', async () => {
     const { logic, http, nav } = await frame()
     void logic.kategoriSide()
-    logic.tap(logic.view.items[0])
+    void logic.tap(logic.view.items[0])
     expect(labels(logic.view.items)[0]).toBe('Beranda')
     http.respond('get_list_product_category', ok({ category: [{ id: 1, name: 'Kaos' }] }))
     await settle()
@@ -109,7 +109,7 @@ describe('menu items', () => {
     const { logic, nav, ctx } = await frame()
     ctx.state.category = 5
     ctx.state.page = 3
-    logic.tap(find(logic.view.items, 'Beranda'))
+    void logic.tap(find(logic.view.items, 'Beranda'))
     expect([ctx.state.category, ctx.state.page]).toEqual(['all', 3])
     expect(nav.calls[0]).toEqual({ go: 'eventmenu.dashboard', opts: { noBack: true, reload: true } })
   })
@@ -124,7 +124,7 @@ describe('menu items', () => {
   it('an item with a target closes the menu and opens it as a history root', async () => {
     const { logic, nav } = await frame()
     logic.view.menuOpen = true
-    logic.tap(find(logic.view.items, 'Kotak Masuk'))
+    void logic.tap(find(logic.view.items, 'Kotak Masuk'))
     expect(logic.view.menuOpen).toBe(false)
     expect(nav.calls).toEqual([{ go: 'eventmenu.kotakmasuk', opts: { noBack: true } }])
   })
