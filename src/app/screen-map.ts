@@ -11,6 +11,7 @@ import { createMenuFrame } from '../shell/menu-frame.ts'
 import { createNotifikasi } from '../screens/status/notifikasi.ts'
 import { createProduct } from '../screens/catalogue/product.ts'
 import { createCart } from '../screens/checkout/cart.ts'
+import { createOrderDetail } from '../screens/orders/order-detail.ts'
 // first screens, on the cold-start path: not split off
 import { createLogin } from '../screens/account/login.ts'
 import HomeScreen from '../screens/catalogue/HomeScreen.vue'
@@ -35,7 +36,7 @@ const VIEWS: Record<ScreenState, ScreenView> = {
   'eventmenu.dropship1': viewOnly(placeholder('Kirim Ke Alamat Sendiri')),
   'eventmenu.dropship2': viewOnly(placeholder('Kirim Ke Alamat Lain')),
   'eventmenu.listdatapesanan': viewOnly(placeholder('Data Pesanan')),
-  'eventmenu.listdatadetailpesanan': viewOnly(placeholder('Detail Pesanan')),
+  'eventmenu.listdatadetailpesanan': lazyScreenOf(createOrderDetail, () => import('../screens/orders/OrderDetailScreen.vue')),
   'eventmenu.konfirmasipembayaran': viewOnly(placeholder('Konfirmasi Pembayaran')),
   'eventmenu.kotakmasuk': viewOnly(placeholder('Kotak Masuk')),
   'eventmenu.pesanmasukdetail': viewOnly(placeholder('Pesan')),
