@@ -8,6 +8,7 @@ import {
 import { DEMO_TOKEN, createSeed, type CartItem, type Member, type Product, type Seed } from './seed.ts';
 import { shippingArea } from './shipping.ts';
 import { ordersArea } from './orders.ts';
+import { infoArea } from './info.ts';
 
 export const API_PREFIX = '/mobile/_api_/android_dev';
 export const PAGE_SIZE = 20;
@@ -76,7 +77,7 @@ export interface ShopContext {
 export type Area = (shop: ShopContext, app: Hono) => Record<string, Endpoint>;
 
 // areas register here, one line each
-const AREAS: Area[] = [shippingArea(), ordersArea];
+const AREAS: Area[] = [shippingArea(), ordersArea, infoArea()];
 
 export function createShopApi(options: ShopApiOptions = {}): Hono {
   const seed = options.seed ?? createSeed();
