@@ -11,6 +11,7 @@ import { createMenuFrame } from '../shell/menu-frame.ts'
 import { createNotifikasi } from '../screens/status/notifikasi.ts'
 import { createProduct } from '../screens/catalogue/product.ts'
 import { createCart } from '../screens/checkout/cart.ts'
+import { createCategory } from '../screens/catalogue/category.ts'
 import { createOrderDetail } from '../screens/orders/order-detail.ts'
 // first screens, on the cold-start path: not split off
 import { createLogin } from '../screens/account/login.ts'
@@ -30,7 +31,7 @@ const VIEWS: Record<ScreenState, ScreenView> = {
   'auth.register': viewOnly(placeholder('Register')),
   notifikasi: lazyScreenOf(createNotifikasi, () => import('../screens/status/NotifikasiScreen.vue')),
   'eventmenu.dashboard': screenOf(createHome, HomeScreen),
-  'eventmenu.dashboardCategory': viewOnly(placeholder('Kategori')),
+  'eventmenu.dashboardCategory': lazyScreenOf(createCategory, () => import('../screens/catalogue/CategoryScreen.vue')),
   'eventmenu.detailbarang': lazyScreenOf(createProduct, () => import('../screens/catalogue/ProductScreen.vue')),
   'eventmenu.listpesananbarang': lazyScreenOf(createCart, () => import('../screens/checkout/CartScreen.vue')),
   'eventmenu.dropship1': viewOnly(placeholder('Kirim Ke Alamat Sendiri')),
