@@ -7,7 +7,7 @@ import { createAppState, createEvents } from '../core/state.ts'
 import { makeSettings, type Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
 import { memoryBackend, openStore, type Store } from '../core/store.ts'
-import type { Clock, ConfirmOptions, Device, Gallery, Http, HttpRequest, HttpResult, Permissions, Pictures, Popups } from '../platform/ports.ts'
+import type { Clock, ConfirmOptions, Device, Gallery, Http, HttpRequest, HttpResult, KeyValueStore, Permissions, Pictures, Popups } from '../platform/ports.ts'
 import type { ScreenContext, ScreenNav, Services } from '../shell/context.ts'
 import type { NavOptions } from '../shell/navigator.ts'
 import { isScreenState, type ScreenState } from '../core/screen-table.ts'
@@ -253,4 +253,28 @@ export async function testWorld(stored: Record<string, string> = {}, over: Parti
 /** Lets pending promise callbacks run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0))
+}
+
+/** A device store whose writes wait until the test releases them, and may fail. */
+export function heldBackend() {
+  const data: Record<string, string> = {}
+  const held: { key: string; release(fail?: boolean): void }[] = []
+  const backend: KeyValueStore = {
+    loadAll: async () => ({ ...data }),
+    set: (key, value) =>
+      new Promise<void>((resolve, reject) => {
+        held.push({
+          key,
+          release(fail) {
+            if (fail) return reject(new Error('disk full'))
+            data[key] = value
+            resolve()
+          },
+        })
+      }),
+    clear: async () => {
+      for (const k of Object.keys(data)) delete data[k]
+    },
+  }
+  return { backend, data, held }
 }

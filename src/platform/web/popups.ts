@@ -7,7 +7,12 @@ import type { Popups } from '../ports.ts'
 // an open popup takes the hardware back button first, as its cancel button
 const POPUP_BACK_PRIORITY = 100
 
-export function createPopups(doc: Document = document): Popups {
+export interface PopupParts {
+  alertController: Pick<typeof alertController, 'create'>
+  dialog: Pick<typeof Dialog, 'alert'>
+}
+
+export function createPopups(doc: Document = document, parts: PopupParts = { alertController, dialog: Dialog }): Popups {
   let chain: Promise<unknown> = Promise.resolve()
   const enqueue = <T>(show: () => Promise<T>): Promise<T> => {
     const p = chain.then(show)
@@ -16,7 +21,7 @@ export function createPopups(doc: Document = document): Popups {
   }
 
   const present = async (header: string, message: string, buttons: { text: string; role?: string }[]): Promise<string | undefined> => {
-    const el = await alertController.create({ header, message, buttons, backdropDismiss: false, cssClass: 'shop-popup' })
+    const el = await parts.alertController.create({ header, message, buttons, backdropDismiss: false, cssClass: 'shop-popup' })
     const onBack = (ev: Event) => {
       ;(ev as CustomEvent<{ register(p: number, fn: () => void): void }>).detail.register(POPUP_BACK_PRIORITY, () => {
         void el.dismiss(undefined, 'cancel')
@@ -47,7 +52,7 @@ export function createPopups(doc: Document = document): Popups {
       }),
     systemAlert: (text) =>
       enqueue(async () => {
-        await Dialog.alert({ message: text })
+        await parts.dialog.alert({ message: text })
       }),
   }
 }
