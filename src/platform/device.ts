@@ -5,6 +5,7 @@ import { App } from '@capacitor/app'
 import { reactive } from 'vue'
 import type { Device, Platform } from './ports.ts'
 import { defaultOpeners, openOutside } from './external.ts'
+import { routeFromHash } from './route.ts'
 
 export const endScreen = reactive({ shown: false })
 
@@ -15,7 +16,7 @@ export function createDevice(win: Window = window): Device {
     // with a listener, Capacitor leaves the button to the toolkit instead of its own go-back/exit
     void App.addListener('backButton', () => undefined)
   }
-  const readRoute = () => decodeURI(win.location.hash.replace(/^#/, ''))
+  const readRoute = () => routeFromHash(win.location.hash)
   return {
     platform,
     ready: () =>

@@ -86,6 +86,39 @@ describe('start-up', () => {
   })
 })
 
+describe('start-up that goes wrong', () => {
+  const ports = (kv: Ports['kv']): Ports => ({
+    settings: testSettings,
+    kv,
+    http: fakeHttp(),
+    popups: fakePopups(),
+    device: fakeDevice(),
+    clock: fakeClock(),
+    permissions: { requestStorage: async () => 'unsupported' },
+    pictures: { load: () => Promise.reject(new Error('none')) },
+    gallery: { save: async () => '' },
+    onBackButton: () => undefined,
+  })
+
+  it('a device store that cannot be opened: this run keeps its values in memory', async () => {
+    const unreadable = { loadAll: () => Promise.reject(new Error('locked')), set: () => Promise.reject(new Error('locked')), clear: async () => undefined }
+    const app = await startApp(ports(unreadable), { screens, frames })
+    expect(app.nav.currentState()).toBe('auth.login')
+    app.services.store.set('customer_id', 'DS9')
+    await app.services.store.flush()
+    expect(app.services.store.get('customer_id')).toBe('DS9')
+  })
+
+  it('a first screen that throws while built fails the start-up once, without a second run', async () => {
+    const broken = screens.map((s) => (s.state === 'eventmenu.dashboard' ? { ...s, create: () => { throw new Error('broken') } } : s))
+    const kv = memoryBackend({ customer_id: 'DS1' })
+    let loads = 0
+    const counting = { ...kv, loadAll: () => (loads++, kv.loadAll()) }
+    await expect(startApp(ports(counting), { screens: broken, frames })).rejects.toThrow('broken')
+    expect(loads).toBe(1)
+  })
+})
+
 describe('version check', () => {
   it.each([
     ['android', 'check_app_version/android'],

@@ -7,7 +7,7 @@ import { createAppState, createEvents } from '../core/state.ts'
 import type { Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
 import { createShipping } from '../core/shipping.ts'
-import { openStore } from '../core/store.ts'
+import { memoryBackend, openStore } from '../core/store.ts'
 import type { Clock, Device, Gallery, Http, KeyValueStore, Permissions, Pictures, Popups } from '../platform/ports.ts'
 import { createBackButtonHandler } from './back-button.ts'
 import type { LogicFactory, ScreenContext, Services } from './context.ts'
@@ -58,7 +58,11 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
   const state = createAppState()
   const events = createEvents()
   const busy = createBusy()
-  const store = await openStore(ports.kv)
+  const store = await openStore(ports.kv).catch((e: unknown) => {
+    // a device store that cannot be read: this run keeps its values in memory
+    console.warn('the device store cannot be opened', e instanceof Error ? e.message : '')
+    return openStore(memoryBackend())
+  })
   const api = createShopApi({ http: ports.http, settings, store, busy, popups })
   const shipping = createShipping({ http: ports.http, settings, store, busy, popups })
   const status = createStatusCheck({ state, popups, clock, navigate: (s) => nav.go(s) })
