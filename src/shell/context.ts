@@ -15,6 +15,8 @@ export interface ScreenNav {
   goRoute(route: string, opts?: NavOptions): void
   back(): void
   clearCache(): Promise<void>
+  /** leaves the current screen with no earlier one */
+  clearHistory(): void
   currentState(): ScreenState | undefined
   /** removed when the screen is discarded */
   onCompleted(fn: (route: string, state: ScreenState) => void): void

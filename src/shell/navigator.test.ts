@@ -108,6 +108,17 @@ describe('navigation rules', () => {
     expect(nav.stateOf('/event')).toBe('eventmenu.dashboard')
   })
 
+  it('clearing the history leaves the current screen alone in it, kept screens untouched', () => {
+    const w = run(['eventmenu.dashboard', 'eventmenu.listdatapesanan', 'eventmenu.pengaturan'])
+    w.nav.clearHistory()
+    expect(w.nav.history().map(short)).toEqual(['pengaturan'])
+    expect(w.nav.view.canGoBack).toBe(false)
+    expect(w.nav.kept().map(short).sort()).toEqual(['listdatapesanan', 'pengaturan'])
+    w.nav.back()
+    expect(w.nav.currentState()).toBe('eventmenu.pengaturan')
+    expect(w.builds.map(short)).toEqual(['eventmenu', 'dashboard', 'listdatapesanan', 'pengaturan'])
+  })
+
   it('a no-back navigation to the current screen clears its history without rebuilding it', () => {
     const w = run(['eventmenu.dashboard', 'eventmenu.pengaturan', ['eventmenu.pengaturan', 'noBack']])
     expect(w.nav.history().map(short)).toEqual(['pengaturan'])

@@ -62,6 +62,8 @@ export interface Navigator {
   goRoute(route: string, opts?: NavOptions): void
   back(): void
   clearCache(): Promise<void>
+  /** the current screen becomes the history's only entry */
+  clearHistory(): void
   currentState(): ScreenState | undefined
   currentRoute(): string
   history(): ScreenState[]
@@ -168,6 +170,11 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       const cur = current()
       for (const inst of [...cache.values()]) if (inst !== cur) dispose(inst)
       view.screens = cur ? [cur] : []
+    },
+    clearHistory() {
+      const state = nav.currentState()
+      historyStack = state ? [state] : []
+      view.canGoBack = false
     },
     currentState: () => (current()?.def as ScreenDef | undefined)?.state,
     currentRoute: () => current()?.def.route ?? '',

@@ -122,6 +122,7 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
           goRoute: (r, o) => nav.goRoute(r, o),
           back: () => nav.back(),
           clearCache: () => nav.clearCache(),
+          clearHistory: () => nav.clearHistory(),
           currentState: () => nav.currentState(),
           onCompleted: (fn) => disposers.push(nav.onCompleted(fn)),
         },

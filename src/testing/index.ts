@@ -171,10 +171,12 @@ export function fakeNav() {
   const completed = new Set<(route: string, state: ScreenState) => void>()
   let backs = 0
   let cacheClears = 0
+  let historyClears = 0
   const nav: ScreenNav & {
     calls: typeof calls
     backs(): number
     cacheClears(): number
+    historyClears(): number
     complete(route: string, state: ScreenState): void
   } = {
     calls,
@@ -182,6 +184,7 @@ export function fakeNav() {
     goRoute: (r, opts = {}) => void calls.push({ go: r, opts }),
     back: () => void backs++,
     clearCache: async () => void cacheClears++,
+    clearHistory: () => void historyClears++,
     currentState: () => {
       const last = calls[calls.length - 1]?.go
       return last !== undefined && isScreenState(last) ? last : undefined
@@ -189,6 +192,7 @@ export function fakeNav() {
     onCompleted: (fn) => void completed.add(fn),
     backs: () => backs,
     cacheClears: () => cacheClears,
+    historyClears: () => historyClears,
     complete: (route, state) => completed.forEach((fn) => fn(route, state)),
   }
   return nav
