@@ -12,6 +12,9 @@ import { createNotifikasi } from '../screens/status/notifikasi.ts'
 import { createProduct } from '../screens/catalogue/product.ts'
 import { createCart } from '../screens/checkout/cart.ts'
 import { createCategory } from '../screens/catalogue/category.ts'
+import { createInbox } from '../screens/messages/inbox.ts'
+import { createMessage } from '../screens/messages/message.ts'
+import { createShopInfo } from '../screens/messages/shop-info.ts'
 import { createOrderDetail } from '../screens/orders/order-detail.ts'
 // first screens, on the cold-start path: not split off
 import { createLogin } from '../screens/account/login.ts'
@@ -39,9 +42,9 @@ const VIEWS: Record<ScreenState, ScreenView> = {
   'eventmenu.listdatapesanan': viewOnly(placeholder('Data Pesanan')),
   'eventmenu.listdatadetailpesanan': lazyScreenOf(createOrderDetail, () => import('../screens/orders/OrderDetailScreen.vue')),
   'eventmenu.konfirmasipembayaran': viewOnly(placeholder('Konfirmasi Pembayaran')),
-  'eventmenu.kotakmasuk': viewOnly(placeholder('Kotak Masuk')),
-  'eventmenu.pesanmasukdetail': viewOnly(placeholder('Pesan')),
-  'eventmenu.inforekening': viewOnly(placeholder('Info & Rekening')),
+  'eventmenu.kotakmasuk': lazyScreenOf(createInbox, () => import('../screens/messages/InboxScreen.vue')),
+  'eventmenu.pesanmasukdetail': lazyScreenOf(createMessage, () => import('../screens/messages/MessageScreen.vue')),
+  'eventmenu.inforekening': lazyScreenOf(createShopInfo, () => import('../screens/messages/ShopInfoScreen.vue')),
   'eventmenu.pengaturan': viewOnly(placeholder('Pengaturan')),
   'eventmenu.editprofil': viewOnly(placeholder('Edit Profil')),
 }
