@@ -16,6 +16,7 @@ import { createInbox } from '../screens/messages/inbox.ts'
 import { createMessage } from '../screens/messages/message.ts'
 import { createShopInfo } from '../screens/messages/shop-info.ts'
 import { createOrderDetail } from '../screens/orders/order-detail.ts'
+import { createOrderList } from '../screens/orders/order-list.ts'
 // first screens, on the cold-start path: not split off
 import { createLogin } from '../screens/account/login.ts'
 import HomeScreen from '../screens/catalogue/HomeScreen.vue'
@@ -39,7 +40,7 @@ const VIEWS: Record<ScreenState, ScreenView> = {
   'eventmenu.listpesananbarang': lazyScreenOf(createCart, () => import('../screens/checkout/CartScreen.vue')),
   'eventmenu.dropship1': viewOnly(placeholder('Kirim Ke Alamat Sendiri')),
   'eventmenu.dropship2': viewOnly(placeholder('Kirim Ke Alamat Lain')),
-  'eventmenu.listdatapesanan': viewOnly(placeholder('Data Pesanan')),
+  'eventmenu.listdatapesanan': lazyScreenOf(createOrderList, () => import('../screens/orders/OrderListScreen.vue')),
   'eventmenu.listdatadetailpesanan': lazyScreenOf(createOrderDetail, () => import('../screens/orders/OrderDetailScreen.vue')),
   'eventmenu.konfirmasipembayaran': viewOnly(placeholder('Konfirmasi Pembayaran')),
   'eventmenu.kotakmasuk': lazyScreenOf(createInbox, () => import('../screens/messages/InboxScreen.vue')),

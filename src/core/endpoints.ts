@@ -68,7 +68,7 @@ export interface EndpointFields {
     kota_id: Opt<string>
     kecamatan_id: Opt<string>
   }
-  get_data_order: { order_payment: Scalar; page: number }
+  get_data_order: { order_payment: 'Unpaid' | 'Paid'; page: number }
   get_data_order_detail: { order_id: Opt<Scalar> }
   get_data_order_unpaid: None
   get_list_message: { page: number }
