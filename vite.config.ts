@@ -1,10 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { readShopSettings } from './build-settings.ts'
+import { readShopSettings, shopIndexHtml } from './build-settings.ts'
 
 const shop = readShopSettings()
-
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 export default defineConfig({
   base: './',
@@ -12,10 +10,7 @@ export default defineConfig({
     {
       // the page may talk only to the shop's two servers
       name: 'shop-html',
-      transformIndexHtml: (html) =>
-        html
-          .replace('%SHOP_CONNECT%', [...new Set([new URL(shop.domain).origin, new URL(shop.base_url_api).origin])].join(' '))
-          .replace('%SHOP_NAME%', escapeHtml(shop.shop_name)),
+      transformIndexHtml: (html) => shopIndexHtml(html, shop),
     },
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } },
