@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
 import { readShopSettings, shopIndexHtml } from './build-settings.ts'
 
 const shop = readShopSettings()
@@ -13,9 +14,13 @@ export default defineConfig({
       transformIndexHtml: (html) => shopIndexHtml(html, shop),
     },
     vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } },
+      template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' || tag === 'ion-app' } },
     }),
   ],
+  resolve: {
+    // the toolkit is set up by whichever chunk imports it first
+    alias: [{ find: /^@ionic\/vue$/, replacement: fileURLToPath(new URL('./src/app/ionic.js', import.meta.url)) }],
+  },
   define: {
     __SHOP_SETTINGS__: JSON.stringify(shop),
     // SHOP_PUSH=test: the browser's push client takes its tokens and notifications from the tests

@@ -1,5 +1,4 @@
 import { createApp, shallowRef } from 'vue'
-import { IonicVue } from '@ionic/vue'
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
@@ -14,26 +13,26 @@ import { preferencesStore } from '../platform/capacitor/store.ts'
 import { localStore } from '../platform/web/store.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
 import { createNativeHttp } from '../platform/capacitor/http.ts'
-import { createPopups } from '../platform/web/popups.ts'
+import { latePopups } from './late-popups.ts'
+import { startHardwareBack } from '../platform/web/hardware-back.ts'
 import { createDevice, onBackButton } from '../platform/device.ts'
 import { canvasPictures } from '../platform/web/pictures.ts'
 import { downloadGallery, noPermissions } from '../platform/web/gallery.ts'
 import { Capacitor } from '@capacitor/core'
+import type { KeyValueStore } from '../platform/ports.ts'
 import { appAlbumPermissions } from '../platform/capacitor/permissions.ts'
 import { mediaGallery } from '../platform/capacitor/gallery.ts'
-import { memoryBackend } from '../core/store.ts'
 import { pushSetup } from './push.ts'
 
-const holder = shallowRef<App>()
-createApp(AppView, { holder })
-  .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: false })
-  .mount('#app')
+// the toolkit's components take the button through this from the first frame
+startHardwareBack()
 
 const ports = {
   settings: buildSettings(),
   // phones go through the native bridge: the shop's servers send no CORS headers
   http: Capacitor.isNativePlatform() ? createNativeHttp() : createFetchHttp(),
-  popups: createPopups(),
+  // the toolkit's alerts load after the first screen, or with the first popup
+  popups: latePopups(() => import('../platform/web/popups.ts').then((m) => m.createPopups())),
   device: createDevice(),
   clock: {
     setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
@@ -48,14 +47,39 @@ const ports = {
   pushSetup,
 }
 
-async function start() {
+const holder = shallowRef<App>()
+const failed = shallowRef(false)
+
+/** The device store; one that cannot even be reached fails at opening, where start-up falls back to memory. */
+function deviceStore(): KeyValueStore {
   try {
-    const kv = Capacitor.isNativePlatform() ? preferencesStore : localStore()
-    holder.value = await startApp({ ...ports, kv }, { screens, frames })
+    return Capacitor.isNativePlatform() ? preferencesStore : localStore()
   } catch (e) {
-    // a store that cannot be read must not leave a blank screen
-    console.warn('start-up with the device store failed', e instanceof Error ? e.message : '')
-    holder.value = await startApp({ ...ports, kv: memoryBackend() }, { screens, frames })
+    const unreachable = () => Promise.reject(e)
+    return { loadAll: unreachable, set: unreachable, clear: unreachable }
   }
 }
-void start()
+
+async function start() {
+  try {
+    const kv = deviceStore()
+    // the first screen's logic, and so its requests, before any view is drawn
+    holder.value = await startApp({ ...ports, kv }, { screens, frames })
+  } catch (e) {
+    // one run only: a start-up that fails shows why instead of a blank page
+    console.error('start-up failed', e instanceof Error ? e.message : '')
+    failed.value = true
+  }
+}
+
+void start().then(() => {
+  const view = createApp(AppView, { holder, failed })
+  let shown = false
+  view.config.errorHandler = (e, _instance, info) => {
+    console.error('view error', info, e instanceof Error ? e.message : '')
+    // a first screen that cannot be drawn must not leave the page blank
+    if (!shown) failed.value = true
+  }
+  view.mount('#app')
+  shown = true
+})

@@ -13,6 +13,8 @@ export interface Busy {
   readonly state: Readonly<BusyState>
   show(opts?: { loading?: boolean }): void
   hide(): void
+  /** a tap on the overlay: only the login's dismissible overlay hides; its request runs on */
+  tapped(): void
 }
 
 export function createBusy(): Busy {
@@ -28,6 +30,9 @@ export function createBusy(): Busy {
     },
     hide() {
       state.shown = false
+    },
+    tapped() {
+      if (state.shown && state.dismissible) state.shown = false
     },
   }
 }

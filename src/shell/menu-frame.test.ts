@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeSettings } from '../core/settings.ts'
 import { NETWORK_FAILURE } from '../core/shop-api.ts'
-import { chatAddress, createMenuFrame, type MenuItem } from './menu-frame.ts'
+import { chatAddress, createMenuFrame, MENU_BUILD_MS, type MenuItem } from './menu-frame.ts'
 import { requestCartTotal } from '../core/cart-total.ts'
 import { failure, ok, settle, testSettings, testWorld } from '../testing/index.ts'
 
@@ -213,5 +213,19 @@ describe('cart badge and cart total', () => {
     expect(heard).toEqual([4])
     expect(ctx.state.display.total_cart).toBeUndefined()
     expect([ctx.state.total_cart, ctx.state.display.total_message, ctx.state.message_notif]).toEqual([4, 1, 'Success'])
+  })
+})
+
+describe('side menu build', () => {
+  it('is built 1200 ms after the frame, or at once by the menu button', async () => {
+    const late = await frame()
+    late.clock.tick(MENU_BUILD_MS - 1)
+    expect(late.logic.view.menuBuilt).toBe(false)
+    late.clock.tick(1)
+    expect(late.logic.view.menuBuilt).toBe(true)
+
+    const early = await frame()
+    early.logic.toggleMenu()
+    expect([early.logic.view.menuBuilt, early.logic.view.menuOpen]).toEqual([true, true])
   })
 })

@@ -27,6 +27,8 @@ export interface MenuItem {
 }
 
 const HOME: ScreenState = 'eventmenu.dashboard'
+/** the side menu is built this long after the frame, or at the first tap on the menu button */
+export const MENU_BUILD_MS = 1200
 
 const BERANDA: MenuItem = { id: 0, label: 'Beranda', icon: 'home', target: HOME, action: { name: 'allCategory' } }
 const KATALOG: MenuItem = { id: 1, label: 'Katalog', icon: 'catalogue', target: HOME, action: { name: 'kategoriSide' } }
@@ -72,6 +74,8 @@ export function createMenuFrame(ctx: ScreenContext) {
     customer_id: store.get('customer_id'),
     items: [] as MenuItem[],
     menuOpen: false,
+    /** the hidden side menu costs the first screen its start on a slow phone: built later */
+    menuBuilt: false,
     /** dragging the content sideways opens the menu; off until a screen of this frame is entered */
     swipe: false,
   })
@@ -162,6 +166,7 @@ export function createMenuFrame(ctx: ScreenContext) {
     filterCategory,
     setJenisPesanan,
     toggleMenu() {
+      view.menuBuilt = true
       view.menuOpen = !view.menuOpen
     },
     /** the menu reports what it did on its own (backdrop, drag, back button) */
@@ -180,6 +185,7 @@ export function createMenuFrame(ctx: ScreenContext) {
 
   void requestCartTotal(ctx, { busy: true })
   menuUtama()
+  ctx.clock.setTimeout(() => (view.menuBuilt = true), MENU_BUILD_MS)
   return logic
 }
 

@@ -8,8 +8,17 @@ const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropsh
 const tiles = (page: Page) => page.locator('.home-screen .product-tile')
 const count = (app: { requests: { path: string }[] }, path: string) => app.requests.filter((r) => r.path === path).length
 
+const scroller = (page: Page) => page.locator('.home-screen .grid-scroller')
+
+/** Scrolls the grid to its end as a member's wheel would. */
 async function scrollToEnd(page: Page) {
-  await page.locator('.home-screen ion-content').evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0))
+  const box = await scroller(page).boundingBox()
+  if (!box) throw new Error('no grid on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const end = await scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight)
+  const top = await scroller(page).evaluate((el) => el.scrollTop)
+  await page.mouse.wheel(0, end - top + 100)
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(end - 1)
 }
 
 describe('home screen', () => {
@@ -67,7 +76,7 @@ describe('home screen', () => {
     await scrollToEnd(page)
     await expect.poll(() => count(app, 'get_list_product_dashboard')).toBe(Math.ceil(total / 20))
     await idle(page)
-    await page.locator('.home-screen ion-content').evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0))
+    await scroller(page).evaluate((el) => el.scrollTo(0, 0))
     await scrollToEnd(page)
     await page.waitForTimeout(500)
     expect(count(app, 'get_list_product_dashboard')).toBe(Math.ceil(total / 20))

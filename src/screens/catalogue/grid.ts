@@ -11,11 +11,13 @@ export type PagingState = 'waiting' | 'loading' | 'ended'
 export interface GridState {
   /** product entries as the shop sent them; shallow so that entries stay plain objects */
   katalog: unknown[]
+  /** false after a first page or a search whose answer had no product list: a paging step has nothing to count */
+  listed: boolean
   paging: PagingState
 }
 
 export function createGrid(): GridState {
-  return shallowReactive<GridState>({ katalog: shallowReactive([]), paging: 'waiting' })
+  return shallowReactive<GridState>({ katalog: shallowReactive([]), listed: true, paging: 'waiting' })
 }
 
 export type GridDeps = Pick<ScreenContext, 'api' | 'status' | 'state' | 'ui'>
@@ -31,7 +33,9 @@ export function alertNoData(ctx: Pick<ScreenContext, 'ui'>, answer: Rec): void {
  */
 export function replaceGrid(ctx: GridDeps, grid: GridState, answer: Rec): void {
   ctx.status.check(answer, 'status', true)
-  grid.katalog = shallowReactive(list(answer.product) ?? [])
+  const products = list(answer.product)
+  grid.katalog = shallowReactive(products ?? [])
+  grid.listed = products !== undefined
   alertNoData(ctx, answer)
 }
 

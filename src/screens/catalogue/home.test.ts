@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, settle, testSettings, testWorld } from '../../testing/index.ts'
-import { createHome, HOME_ROUTE, SLIDER_REREAD_MS } from './home.ts'
+import { createHome, HOME_ROUTE, SLIDER_AFTER_TILES_MS, SLIDER_LATEST_MS, SLIDER_REREAD_MS } from './home.ts'
 
 const ENTRY_REQUESTS = ['get_dashboard_data', 'get_cart_total', 'get_list_product']
 
@@ -126,5 +126,20 @@ describe('actions', () => {
     const { logic, http } = await home()
     void logic.loadMoreData()
     expect(http.bodies('get_list_product_dashboard')[0]).toMatchObject({ category: 'all', page: 2 })
+  })
+})
+
+describe('banner slider build', () => {
+  it.each([
+    ['100 ms after the first tiles are in', ok({ status: 'Success', product: [{ product_id: 1 }] }), SLIDER_AFTER_TILES_MS],
+    ['at the latest 1500 ms after entry when the first page brings no tiles', ok({ status: 'Success', product: [] }), SLIDER_LATEST_MS],
+  ])('comes %s', async (_n, reply, at) => {
+    const { http, logic, clock } = await home()
+    http.respond('get_list_product', reply)
+    await settle()
+    clock.tick(at - 1)
+    expect(logic.view.sliderBuilt).toBe(false)
+    clock.tick(1)
+    expect(logic.view.sliderBuilt).toBe(true)
   })
 })

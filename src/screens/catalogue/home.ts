@@ -10,6 +10,10 @@ import { searchProducts } from './search.ts'
 export const HOME_ROUTE = '/event/dashboard'
 /** the slider re-reads its slides this long after the banners arrive */
 export const SLIDER_REREAD_MS = 10
+/** the slider is built this long after the first tiles are in, so that they are drawn first */
+export const SLIDER_AFTER_TILES_MS = 100
+/** and at the latest this long after entry, tiles or not (a failed first page) */
+export const SLIDER_LATEST_MS = 1500
 
 /** The slider's pictures; entries without a picture address are left out rather than shown empty. */
 function bannerPictures(slider: unknown): string[] {
@@ -31,7 +35,13 @@ export function createHome(ctx: ScreenContext) {
     sliderRevision: 0,
     /** the search field; undefined until the member types in it */
     keyword: undefined as string | undefined,
+    /** the slider's library loads once this is set */
+    sliderBuilt: false,
   })
+  const buildSlider = () => {
+    view.sliderBuilt = true
+  }
+  clock.setTimeout(buildSlider, SLIDER_LATEST_MS)
 
   const dashboardData = async () => {
     const answer = await api.call('get_dashboard_data', { category: state.category, page: state.page })
@@ -44,7 +54,9 @@ export function createHome(ctx: ScreenContext) {
 
   const firstPage = async () => {
     const answer = await api.call('get_list_product', { category: 'all', page: 1 })
-    if (answer) replaceGrid(ctx, grid, answer)
+    if (!answer) return
+    replaceGrid(ctx, grid, answer)
+    if (grid.katalog.length > 0 && !view.sliderBuilt) clock.setTimeout(buildSlider, SLIDER_AFTER_TILES_MS)
   }
 
   // a visitor goes on to the login screen, but the screen still loads; an

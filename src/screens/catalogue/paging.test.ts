@@ -3,8 +3,9 @@ import { shallowReactive } from 'vue'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { HttpResult } from '../../platform/ports.ts'
 import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
-import { createGrid } from './grid.ts'
-import { loadMore, reduceEntry } from './paging.ts'
+import { createGrid, replaceGrid, type PagingState } from './grid.ts'
+import { searchProducts } from './search.ts'
+import { endlessList, loadMore, reachedEnd, reduceEntry } from './paging.ts'
 import { tileView } from './tile.ts'
 
 const product = (id: number, over: Record<string, unknown> = {}) => ({
@@ -107,5 +108,79 @@ describe('paging step', () => {
     expect(tileView(grid.katalog[0]).oldPrice).toBe('Rp.65,000')
     expect(tileView(seven).oldPrice).toBeUndefined()
     expect(tileView(junk)).toMatchObject({ name: '', price: '', picture: '' })
+  })
+})
+
+describe('endless list', () => {
+  it.each([
+    // top, scrollHeight, clientHeight
+    [[990, 1800, 800], true, 'at 99% of the scrollable distance'],
+    [[989, 1800, 800], false, 'short of 99%'],
+    [[1000, 1800, 800], true, 'at the very end'],
+    [[19800, 20800, 800], true, 'at 99% of a long grid'],
+    [[19799, 20800, 800], false, 'a long grid 200 px short of the end, though within 1% of the viewport'],
+    [[0, 600, 800], false, 'a grid shorter than the screen, which cannot be scrolled'],
+    [[0, 800, 800], false, 'a grid exactly as high as the screen'],
+  ] as const)('%j asks: %s (%s)', ([top, scrollHeight, clientHeight], asks) => {
+    expect(reachedEnd({ top, scrollHeight, clientHeight })).toBe(asks)
+  })
+
+  function list(paging: PagingState = 'waiting') {
+    const asked: number[] = []
+    const state = { paging }
+    const l = endlessList(() => state.paging, () => asked.push(1))
+    return { l, asked, state }
+  }
+  const END = { top: 1000, scrollHeight: 1800, clientHeight: 800 }
+
+  it('asks on a scroll to the end only while waiting', () => {
+    for (const [paging, asks] of [['waiting', 1], ['loading', 0], ['ended', 0]] as const) {
+      const { l, asked } = list(paging)
+      l.scrolled(END)
+      expect(asked.length, paging).toBe(asks)
+    }
+  })
+
+  it('a grid replaced while scrolled asks nothing until the member scrolls it again', () => {
+    const { l, asked } = list()
+    l.replaced(2500)
+    // the shorter grid clamps the position: a scroll event at the end that is not the member's
+    l.scrolled(END)
+    l.scrolled({ ...END, top: 995 })
+    expect(asked).toEqual([])
+    l.memberInput()
+    l.scrolled(END)
+    expect(asked).toEqual([1])
+  })
+
+  it('a grid replaced at the top (the first page) holds nothing back', () => {
+    const { l, asked } = list()
+    l.replaced(0)
+    l.scrolled(END)
+    expect(asked).toEqual([1])
+  })
+})
+
+describe('paging after a first page or search without a product list', () => {
+  it.each([
+    ['a first page', async (w: Awaited<ReturnType<typeof gridOf>>) => replaceGrid(w.ctx, w.grid, { status: 'Success' })],
+    [
+      'a search',
+      async (w: Awaited<ReturnType<typeof gridOf>>) => {
+        const done = searchProducts(w.ctx, w.grid, 'zzzz')
+        w.http.respond('get_search_product', ok({ status: 'Not_found' }))
+        await done
+      },
+    ],
+  ])('%s answered without one: the next step finds no list to count and ends paging', async (_n, answer) => {
+    const w = await gridOf(4)
+    await answer(w)
+    expect(w.grid.katalog).toHaveLength(0)
+    const step = loadMore(w.ctx, w.grid, 'all')
+    w.http.respond('get_list_product_dashboard', ok({ status: 'Success', product: [product(1)], total_product: 10 }))
+    expect(await step).toBe('ended')
+    expect(w.grid.katalog).toHaveLength(0)
+    expect(await loadMore(w.ctx, w.grid, 'all')).toBe('ended')
+    expect(w.http.sent.filter((s) => s.path === 'get_list_product_dashboard')).toHaveLength(1)
   })
 })
