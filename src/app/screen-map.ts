@@ -11,6 +11,9 @@ import { createMenuFrame } from '../shell/menu-frame.ts'
 import { createNotifikasi } from '../screens/status/notifikasi.ts'
 import { createProduct } from '../screens/catalogue/product.ts'
 import { createCart } from '../screens/checkout/cart.ts'
+import { createRegister } from '../screens/account/register.ts'
+import { createProfile } from '../screens/account/profile.ts'
+import { createSettings } from '../screens/account/settings.ts'
 import { createCategory } from '../screens/catalogue/category.ts'
 import { createInbox } from '../screens/messages/inbox.ts'
 import { createMessage } from '../screens/messages/message.ts'
@@ -32,7 +35,7 @@ export const frames: FrameEntry[] = [
 // a member's cold start is the home screen: the login view loads only for visitors
 const VIEWS: Record<ScreenState, ScreenView> = {
   'auth.login': lazyScreenOf(createLogin, () => import('../screens/account/LoginScreen.vue')),
-  'auth.register': viewOnly(placeholder('Register')),
+  'auth.register': lazyScreenOf(createRegister, () => import('../screens/account/RegisterScreen.vue')),
   notifikasi: lazyScreenOf(createNotifikasi, () => import('../screens/status/NotifikasiScreen.vue')),
   'eventmenu.dashboard': screenOf(createHome, HomeScreen),
   'eventmenu.dashboardCategory': lazyScreenOf(createCategory, () => import('../screens/catalogue/CategoryScreen.vue')),
@@ -46,8 +49,8 @@ const VIEWS: Record<ScreenState, ScreenView> = {
   'eventmenu.kotakmasuk': lazyScreenOf(createInbox, () => import('../screens/messages/InboxScreen.vue')),
   'eventmenu.pesanmasukdetail': lazyScreenOf(createMessage, () => import('../screens/messages/MessageScreen.vue')),
   'eventmenu.inforekening': lazyScreenOf(createShopInfo, () => import('../screens/messages/ShopInfoScreen.vue')),
-  'eventmenu.pengaturan': viewOnly(placeholder('Pengaturan')),
-  'eventmenu.editprofil': viewOnly(placeholder('Edit Profil')),
+  'eventmenu.pengaturan': lazyScreenOf(createSettings, () => import('../screens/account/SettingsScreen.vue')),
+  'eventmenu.editprofil': lazyScreenOf(createProfile, () => import('../screens/account/ProfileScreen.vue')),
 }
 
 export const screens: ScreenEntry[] = SCREEN_STATES.map((state) => {

@@ -23,6 +23,32 @@ export interface AddressFields {
   kecamatan: Opt<string>
 }
 
+/** A dropship order: the chosen cart items, the recipient and the tariff. */
+export interface DropshipFields {
+  from: Opt<string>
+  to: Opt<string>
+  provinsi: Opt<string>
+  kota: Opt<string>
+  kecamatan: Opt<string>
+  address_recipient: Opt<string>
+  phone_recipient: Opt<string>
+  postal_code: Opt<string>
+  /** the tariff's price text as the service wrote it */
+  ongkir: string
+  /** the grand total as toRp wrote it */
+  total: string
+  /** two decimals */
+  weight: string
+  order_item_id: number[]
+  ekspedisi: Opt<string>
+  tarif_tipe: Opt<string>
+  fee_kg: ''
+  origin_city_id: Opt<string>
+  prov_id: Opt<string>
+  kota_id: Opt<string>
+  kecamatan_id: Opt<string>
+}
+
 export interface EndpointFields {
   /** customer_id is the typed id or e-mail, not the stored one */
   login: { customer_id: Opt<string>; password: Opt<string>; registration_id: Opt<string> }
@@ -47,27 +73,9 @@ export interface EndpointFields {
   list_order: None
   get_customer_info: None
   get_content: None
-  process_dropship: {
-    from: Opt<string>
-    to: Opt<string>
-    provinsi: Opt<string>
-    kota: Opt<string>
-    kecamatan: Opt<string>
-    address_recipient: Opt<string>
-    phone_recipient: Opt<string>
-    postal_code: Opt<string>
-    ongkir: Opt<Scalar>
-    total: Opt<string>
-    weight: Opt<Scalar>
-    order_item_id: number[]
-    ekspedisi: Opt<string>
-    tarif_tipe: Opt<string>
-    fee_kg: Opt<Scalar>
-    origin_city_id: Opt<string>
-    prov_id: Opt<string>
-    kota_id: Opt<string>
-    kecamatan_id: Opt<string>
-  }
+  process_dropship: DropshipFields
+  /** the other-address checkout's process_dropship: the address names travel after origin_city_id */
+  process_dropship2: DropshipFields
   get_data_order: { order_payment: 'Unpaid' | 'Paid'; page: number }
   get_data_order_detail: { order_id: Opt<Scalar> }
   get_data_order_unpaid: None
@@ -85,6 +93,8 @@ type FieldName<E extends Endpoint> = Extract<keyof EndpointFields[E], string> | 
 interface EndpointDef<E extends Endpoint> {
   order: readonly FieldName<E>[]
   timeoutMs?: number
+  /** the path after base_url when it is not the declared name (one endpoint, two body orders) */
+  path?: string
 }
 
 const STD = ['customer_id', 'token'] as const
@@ -107,10 +117,17 @@ export const ENDPOINTS = {
   get_content: { order: STD },
   process_dropship: {
     order: [
-      ...STD,
-      'from', 'to', 'provinsi', 'kota', 'kecamatan', 'address_recipient', 'phone_recipient', 'postal_code', 'ongkir',
-      'total', 'weight', 'order_item_id', 'ekspedisi', 'tarif_tipe', 'fee_kg', 'origin_city_id', 'prov_id', 'kota_id',
-      'kecamatan_id',
+      'customer_id', 'from', 'to', 'provinsi', 'kota', 'kecamatan', 'address_recipient', 'phone_recipient', 'postal_code',
+      'ongkir', 'total', 'weight', 'order_item_id', 'ekspedisi', 'tarif_tipe', 'fee_kg', 'origin_city_id', 'prov_id',
+      'kota_id', 'kecamatan_id', 'token',
+    ],
+  },
+  process_dropship2: {
+    path: 'process_dropship',
+    order: [
+      'customer_id', 'from', 'to', 'address_recipient', 'phone_recipient', 'postal_code', 'ongkir', 'total', 'weight',
+      'order_item_id', 'ekspedisi', 'tarif_tipe', 'fee_kg', 'origin_city_id', 'provinsi', 'kota', 'kecamatan', 'prov_id',
+      'kota_id', 'kecamatan_id', 'token',
     ],
   },
   get_data_order: { order: [...STD, 'order_payment', 'page'] },

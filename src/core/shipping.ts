@@ -183,6 +183,12 @@ const COURIER_RECORDS: [number, CourierCode][] = [
   [27, 'sicepat'],
 ]
 
+/** The answer holds every record read, so its reading runs to the end and the shown weight unit follows the store. */
+export function readsAllSettings(answer: unknown): boolean {
+  const records = list(answer) ?? []
+  return [...STORED, ...COURIER_RECORDS].every(([i]) => isRec(records[i]))
+}
+
 /**
  * Applies the shop's shipping settings from the get_content answer (a JSON
  * list): the three store keys, then the couriers on offer in their fixed

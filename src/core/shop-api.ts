@@ -81,10 +81,10 @@ export function createShopApi(deps: { http: Http; settings: Settings; store: Sto
   const api: ShopApi = {
     body,
     async send(endpoint, fields, opts = {}) {
-      const def = ENDPOINTS[endpoint] as { timeoutMs?: number }
+      const def = ENDPOINTS[endpoint] as { timeoutMs?: number; path?: string }
       let url: string
       try {
-        url = settings.base_url + endpointPath(endpoint, ...(opts.segments ?? []))
+        url = settings.base_url + endpointPath(def.path ?? endpoint, ...(opts.segments ?? []))
       } catch {
         return { ok: false, reason: 'network' }
       }
