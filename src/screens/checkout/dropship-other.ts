@@ -1,0 +1,141 @@
+// The other-address checkout: the handed-over selection goes out as one
+// dropship order to any recipient, whose province, city and subdistrict are
+// picked from the shipping-cost service's region lists.
+import type { ScreenContext } from '../../shell/context.ts'
+import type { RegionAnswer } from '../../core/shipping.ts'
+import { ahead, createCheckout, NOTIFIKASI, splitAtHash, type Choice, type TextField } from './dropship.ts'
+
+export const FIRST = {
+  provinsi: { label: '- Pilih Provinsi -', value: '0' },
+  kota: { label: '- Pilih Kota -', value: '0' },
+  kecamatan: { label: '- Pilih Kecamatan -', value: '0' },
+  ekspedisi: { label: '- Pilih Ekspedisi -', value: '0' },
+  tarif: { label: '- Pilih Tarif -', value: '0' },
+} as const
+
+/** what the order names as its subdistrict once a new city's list has come */
+export const NO_SUBDISTRICT_NAME = '-Pilih Kecamatan-'
+
+type Check = { field: TextField } | { choice: 'provinsi' | 'kota' | 'kecamatan' | 'ekspedisi' | 'tarif' }
+
+/** The fields that must be present, in the order they are tested, with the popup's text. */
+export const REQUIRED: [Check, string][] = [
+  [{ field: 'from' }, 'Dari Tidak Boleh kosong'],
+  [{ field: 'to' }, 'Kepada Tidak Boleh kosong'],
+  [{ field: 'alamat' }, 'Alamat Tidak Boleh kosong'],
+  [{ choice: 'provinsi' }, 'Provinsi Tidak Boleh kosong'],
+  [{ choice: 'kota' }, 'Kota Tidak Boleh kosong'],
+  [{ choice: 'kecamatan' }, 'Kecamatan Tidak Boleh kosong'],
+  [{ choice: 'ekspedisi' }, 'Ekspedisi Tidak Boleh kosong'],
+  [{ choice: 'tarif' }, 'Tarif Tidak Boleh kosong'],
+  [{ field: 'kodepos' }, 'Kodepos Tidak Boleh kosong'],
+  [{ field: 'telepon' }, 'Telepon Penerima Tidak Boleh kosong'],
+]
+
+interface Picked {
+  id?: string
+  name?: string
+}
+
+const regionChoices = (first: Choice, r: RegionAnswer & { ok: true }): Choice[] =>
+  ahead(first, r.entries.map((e) => ({ label: e.name, value: e.id + '#' + e.name })))
+
+export function createDropshipOther(ctx: ScreenContext) {
+  const { shipping, ui } = ctx
+  const prov: Picked = {}
+  const kota: Picked = {}
+  const kecamatan: Picked = {}
+  const c = createCheckout(
+    ctx,
+    {
+      provinces: [FIRST.provinsi] as Choice[],
+      cities: [FIRST.kota] as Choice[],
+      subdistricts: [FIRST.kecamatan] as Choice[],
+      /** the picked values, absent until an entry is picked */
+      provinsi: undefined as string | undefined,
+      kota: undefined as string | undefined,
+      kecamatan: undefined as string | undefined,
+    },
+    // no subdistrict picked yet: destination_id goes out empty, so the query keeps its fixed keys and the service answers as for an unknown id
+    () => kecamatan.id,
+    { courier: FIRST.ekspedisi, tariff: FIRST.tarif },
+  )
+  const { view } = c
+
+  const take = (into: Picked, value: string) => {
+    ;[into.id, into.name] = splitAtHash(value)
+  }
+
+  async function loadProvinces(): Promise<void> {
+    // only the settings' answer lifts the overlay
+    const r = await shipping.provinces('POST', { busy: true, keepBusy: true })
+    if (r.ok) view.provinces = regionChoices(FIRST.provinsi, r)
+  }
+
+  /** A province was picked: its cities; the city and subdistrict picked before stay until picked again. */
+  async function getKota(value: string): Promise<void> {
+    view.provinsi = value
+    take(prov, value)
+    const r = await shipping.cities(prov.id, 'POST', { busy: true })
+    if (r.ok) view.cities = regionChoices(FIRST.kota, r)
+  }
+
+  /** A city was picked: its subdistricts; only the subdistrict's name is reset, its id stays. */
+  async function getKecamatan(value: string): Promise<void> {
+    view.kota = value
+    take(kota, value)
+    const r = await shipping.subdistricts(kota.id, 'POST', { busy: true })
+    if (!r.ok) return
+    kecamatan.name = NO_SUBDISTRICT_NAME
+    view.subdistricts = regionChoices(FIRST.kecamatan, r)
+  }
+
+  /** A subdistrict was picked: the destination. The tariffs shown stay until a courier is chosen again. */
+  function setKecamatan(value: string): void {
+    view.kecamatan = value
+    take(kecamatan, value)
+  }
+
+  function missing(): string | undefined {
+    for (const [check, message] of REQUIRED) {
+      const v = 'field' in check ? view.form[check.field] : view[check.choice]
+      if (v === undefined) return message
+    }
+    return undefined
+  }
+
+  async function process_dropship1(): Promise<void> {
+    const message = missing()
+    if (message) {
+      void ui.alert(NOTIFIKASI, message)
+      return
+    }
+    await c.send('process_dropship2', {
+      ...c.common(),
+      from: c.typed('from'),
+      provinsi: prov.name,
+      kota: kota.name,
+      kecamatan: kecamatan.name,
+      prov_id: prov.id,
+      kota_id: kota.id,
+      kecamatan_id: kecamatan.id,
+    })
+  }
+
+  ui.busy.show()
+  void loadProvinces()
+  void c.loadSettings()
+
+  return {
+    view,
+    getKota,
+    getKecamatan,
+    setKecamatan,
+    getTarif: c.getTarif,
+    setOngkir: c.setOngkir,
+    type: c.type,
+    process_dropship1,
+  }
+}
+
+export type DropshipOtherLogic = ReturnType<typeof createDropshipOther>
