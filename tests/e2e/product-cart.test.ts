@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { idle, MEMBER, popup, useBrowser } from './harness.ts'
-import { toRp } from '../../src/core/money.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { store: { customer_id: MEMBER.customer_id, customer_name: 'Demo' } }
@@ -160,7 +159,8 @@ describe('cart screen', () => {
     )
     const summary = await page.locator('.summary div').allInnerTexts()
     expect(summary.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
-      'Total Order : Rp. ' + toRp(json.total_amount).trim(),
+      // rupiah as the cart writes it: "." groups, ",00"
+      'Total Order : Rp. ' + String(json.total_amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.') + ',00',
       'Total QTY : ' + json.total_qty,
       'Total Weight : ' + json.total_weight,
     ])
