@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyShopSettings, createShipping, decimalText, offeredTariffs, tariffValue } from './shipping.ts'
+import { applyShopSettings, createShipping, decimalText, offeredTariffs, readsAllSettings, tariffValue } from './shipping.ts'
 import { createBusy } from './busy.ts'
 import { memoryBackend, openStore } from './store.ts'
 import { NETWORK_FAILURE } from './shop-api.ts'
@@ -226,6 +226,7 @@ describe('shop shipping settings from get_content', () => {
     const { store } = await setup()
     expect(applyShopSettings(all('available'), store)).toEqual(['jne', 'tiki', 'pos', 'wahana', 'jnt', 'sicepat'])
     expect([store.get('origin_city_id'), store.get('origin_city_name'), store.get('satuan_berat')]).toEqual(['151', 'Jakarta Barat', 'gram'])
+    expect(readsAllSettings(all('available'))).toBe(true)
   })
 
   it.each(['Available', 'available ', '', 'no'])('a courier value of %j is not offered', async (value) => {
@@ -249,6 +250,7 @@ describe('shop shipping settings from get_content', () => {
     const { store } = await setup(ok({}), previous)
     const answer = content(['new', 'available', 'available', 'available', 'available', 'Kota', 'gram', 'available', 'available']).slice(0, length)
     expect(applyShopSettings(answer, store)).toEqual(couriers)
+    expect(readsAllSettings(answer)).toBe(false)
     expect({ origin_city_id: store.get('origin_city_id'), origin_city_name: store.get('origin_city_name'), satuan_berat: store.get('satuan_berat') }).toEqual({
       ...previous,
       ...written,
@@ -270,6 +272,7 @@ describe('shop shipping settings from get_content', () => {
     const answer = content([{ nested: 1 }, 'available', 'available', 'available', 'available', 'Kota', 150, 'available', 'available'])
     answer[22] = null as never
     expect(applyShopSettings(answer, store)).toEqual(['jne', 'tiki'])
+    expect(readsAllSettings(answer)).toBe(false)
     expect([store.get('origin_city_id'), store.get('origin_city_name'), store.get('satuan_berat')]).toEqual(['old', 'Kota', '150'])
   })
 })
