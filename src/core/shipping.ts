@@ -189,14 +189,6 @@ export function readsAllSettings(answer: unknown): boolean {
   return [...STORED, ...COURIER_RECORDS].every(([i]) => isRec(records[i]))
 }
 
-const recordAt = (records: unknown[], i: number): Rec | undefined => (isRec(records[i]) ? records[i] : undefined)
-
-/** True when the reading of the settings runs through all its steps: every position up to 27 holds a record. */
-export function readsAllSettings(answer: unknown): boolean {
-  const records = list(answer) ?? []
-  return [...STORED, ...COURIER_RECORDS].every(([i]) => recordAt(records, i) !== undefined)
-}
-
 /**
  * Applies the shop's shipping settings from the get_content answer (a JSON
  * list): the three store keys, then the couriers on offer in their fixed
@@ -205,7 +197,7 @@ export function readsAllSettings(answer: unknown): boolean {
  */
 export function applyShopSettings(answer: unknown, store: Store): CourierCode[] {
   const records = list(answer) ?? []
-  const at = (i: number) => recordAt(records, i)
+  const at = (i: number): Rec | undefined => (isRec(records[i]) ? records[i] : undefined)
   const couriers: CourierCode[] = []
   for (const [i, key] of STORED) {
     const r = at(i)
