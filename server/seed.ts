@@ -39,6 +39,13 @@ export interface Member {
   active: boolean;
   unread_messages: number;
   registration_id?: string;
+  /** the member's own address; region ids are the shipping-cost service's */
+  pin_bb?: string;
+  address?: string;
+  postcode?: string;
+  prov_id?: string;
+  kota_id?: string;
+  kecamatan_id?: string;
 }
 
 export interface CartItem {
@@ -65,6 +72,16 @@ export const DEMO_MEMBER = {
   password: 'rahasia123',
   customer_name: 'Rina Dropship',
   customer_phone: '081234567890',
+} as const;
+
+/** The demo member's own address: Kebon Jeruk, Jakarta Barat. */
+export const DEMO_ADDRESS = {
+  pin_bb: 'rina_olshop',
+  address: 'Jl. Kebon Jeruk Raya No. 27',
+  postcode: '11530',
+  prov_id: '6',
+  kota_id: '151',
+  kecamatan_id: '15103',
 } as const;
 
 export const INACTIVE_MEMBER = {
@@ -291,7 +308,7 @@ export function createSeed(): Seed {
     categories: CATEGORIES.map((c) => ({ ...c })),
     products,
     members: [
-      { ...DEMO_MEMBER, active: true, unread_messages: 2 },
+      { ...DEMO_MEMBER, ...DEMO_ADDRESS, active: true, unread_messages: 2 },
       { ...INACTIVE_MEMBER, active: false, unread_messages: 0 },
     ],
     carts: new Map([[DEMO_MEMBER.customer_id, demoCart]]),
