@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { idle, MEMBER, useBrowser } from './harness.ts'
+import { idle, MEMBER, popup, useBrowser } from './harness.ts'
+import { ORDER_PLACED } from '../../server/orders.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
@@ -19,6 +20,16 @@ function askFor(orderId: number) {
       const body = route.request().postDataJSON() as Record<string, unknown>
       return route.fallback({ postData: JSON.stringify({ ...body, order_id: orderId }) })
     })
+}
+
+/** Picks the entry shown as `label` in the choice with this class. */
+async function pick(page: Page, choice: string, label: string) {
+  await page.locator(`ion-select.${choice}`).click()
+  const alert = page.locator('ion-alert').last()
+  await alert.locator('.alert-radio-label').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click()
+  await alert.locator('.alert-button', { hasText: /^ok$/i }).click()
+  await alert.waitFor({ state: 'detached' })
+  await idle(page)
 }
 
 const screen = (page: Page) => page.locator('.order-detail-screen')
@@ -59,6 +70,55 @@ describe('order detail', () => {
 
     await s.locator('.confirm-button').click()
     await page.waitForURL(/#\/event\/konfirmasipembayaran$/)
+  })
+
+  it('an order placed to another address opens at once, with what was typed and picked', async () => {
+    const app = await h.open({ store: SIGNED_IN, route: '/event/listpesananbarang' })
+    const { page } = app
+    const row = page.locator('.cart-rows ion-checkbox').first()
+    await row.waitFor()
+    await idle(page)
+    await row.click()
+    await page.locator('.other-address').click()
+    await page.waitForURL(/#\/event\/dropship2$/)
+    await idle(page)
+
+    await page.getByLabel('Pengirim - No Telp').fill('Olshop Sari - 0811')
+    await page.getByLabel('Kepada').fill('Wayan Sudarma')
+    await page.getByLabel('Alamat').fill('Jl. Sunset Road 88')
+    await pick(page, 'pick-provinsi', 'Bali')
+    await pick(page, 'pick-kota', 'Denpasar')
+    await pick(page, 'pick-kecamatan', 'Denpasar Selatan')
+    await pick(page, 'pick-ekspedisi', 'TIKI')
+    await pick(page, 'pick-tarif', 'ONS')
+    await page.getByLabel('Kodepos').fill('80227')
+    await page.getByLabel('Telepon Penerima').fill('0819')
+    await page.locator('.send-button').click()
+
+    const p = await popup(page)
+    expect([p.title, p.text]).toEqual(['Notifikasi', ORDER_PLACED])
+    await page.waitForURL(/#\/event\/listdatadetailpesanan$/)
+    const placed = app.requests.filter((r) => r.path === 'get_data_order_detail').pop()?.body as { order_id?: unknown }
+    expect(placed.order_id).toEqual(expect.any(Number))
+    await p.tap('OK')
+    await expect.poll(() => title(page)).toBe(`Pesanan #${placed.order_id}`)
+    await idle(page)
+    const lines = (await screen(page).locator('.detail-line').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Status Pembayaran : Belum Lunas',
+        'Dari : Olshop Sari - 0811',
+        'Dikirim ke : Wayan Sudarma',
+        'Alamat : Jl. Sunset Road 88',
+        'Provinsi : Bali',
+        'Kota : Denpasar',
+        'Kecamatan : Denpasar Selatan',
+        'Ekspedisi : TIKI - ONS',
+        'Status : Belum Dikirim',
+      ]),
+    )
+    expect(await screen(page).locator('.item-line').count()).toBe(1)
+    expect(await screen(page).locator('.confirm-button').isVisible()).toBe(true)
   })
 
   it('a paid and confirmed order offers no payment confirmation', async () => {
