@@ -9,6 +9,7 @@ import { DEMO_TOKEN, createSeed, type CartItem, type Member, type Product, type 
 import { shippingArea } from './shipping.ts';
 import { ordersArea } from './orders.ts';
 import { infoArea } from './info.ts';
+import { accountArea } from './account.ts';
 import { messagesArea } from './messages.ts';
 
 export const API_PREFIX = '/mobile/_api_/android_dev';
@@ -78,7 +79,7 @@ export interface ShopContext {
 export type Area = (shop: ShopContext, app: Hono) => Record<string, Endpoint>;
 
 // areas register here, one line each
-const AREAS: Area[] = [shippingArea(), ordersArea, infoArea(), messagesArea];
+const AREAS: Area[] = [shippingArea(), ordersArea, infoArea(), messagesArea, accountArea];
 
 export function createShopApi(options: ShopApiOptions = {}): Hono {
   const seed = options.seed ?? createSeed();
