@@ -11,6 +11,7 @@ import { ordersArea } from './orders.ts';
 import { infoArea } from './info.ts';
 import { accountArea } from './account.ts';
 import { messagesArea } from './messages.ts';
+import { customerArea } from './customer.ts';
 
 export const API_PREFIX = '/mobile/_api_/android_dev';
 export const PAGE_SIZE = 20;
@@ -79,7 +80,7 @@ export interface ShopContext {
 export type Area = (shop: ShopContext, app: Hono) => Record<string, Endpoint>;
 
 // areas register here, one line each
-const AREAS: Area[] = [shippingArea(), ordersArea, infoArea(), messagesArea, accountArea];
+const AREAS: Area[] = [shippingArea(), ordersArea, infoArea(), messagesArea, accountArea, customerArea];
 
 export function createShopApi(options: ShopApiOptions = {}): Hono {
   const seed = options.seed ?? createSeed();
