@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { idle, MEMBER, popup, useBrowser } from './harness.ts'
+import { answerWith, idle, MEMBER, popup, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
@@ -122,5 +122,116 @@ describe('home screen', () => {
     await idle(app.page)
     await app.page.locator('.wa-button').click()
     await expect.poll(() => app.opened()).toEqual([expect.stringMatching(/^https:\/\/api\.whatsapp\.com\/send\?phone=\d+$/)])
+  })
+})
+
+const fakeProduct = (id: number, over: Record<string, unknown> = {}) => ({
+  product_id: id,
+  name_item: 'Kemeja Batik ' + id,
+  harga: 150000,
+  harga_lama: 0,
+  product_type: 'Ready Stock',
+  stok_total: 5,
+  img_medium: '',
+  ...over,
+})
+
+describe('home screen texts and layout', () => {
+  it('a tile shows its whole 16-character name and a struck old price of a million and more whole', async () => {
+    const { page } = await h.open({
+      store: SIGNED_IN,
+      before: (p) =>
+        answerWith(p, '**/get_list_product', {
+          status: 'Success',
+          product: [fakeProduct(1, { name_item: 'WWWWWWWWWWWWWWWWWWWW', harga: 1100000, harga_lama: 1250000 }), fakeProduct(2)],
+          total_product: 2,
+        }),
+    })
+    const tile = tiles(page).first()
+    await tile.waitFor()
+    const shown = await tile.evaluate((el) => {
+      const inside = (sel: string) => {
+        const e = el.querySelector<HTMLElement>(sel)!
+        const r = e.getBoundingClientRect()
+        const t = el.getBoundingClientRect()
+        return { text: e.innerText, whole: e.scrollWidth <= e.clientWidth && r.left >= t.left && r.right <= t.right + 0.5 && r.bottom <= t.bottom + 0.5 }
+      }
+      return { name: inside('.tile-name'), price: inside('.price'), old: inside('.old-price') }
+    })
+    expect(shown).toEqual({
+      name: { text: 'WWWWWWWWWWWWWWWW', whole: true },
+      price: { text: 'Rp.1,100,000', whole: true },
+      old: { text: 'Rp.1,250,000', whole: true },
+    })
+  })
+
+  it('keeps the layout still through a whole load with the slider: layout shift 0', async () => {
+    const { page } = await h.open({
+      store: SIGNED_IN,
+      before: (p) =>
+        p.addInitScript(() => {
+          const w = window as unknown as { __shift: number }
+          w.__shift = 0
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value
+          }).observe({ type: 'layout-shift', buffered: true })
+        }),
+    })
+    await tiles(page).first().waitFor()
+    await page.locator('.banner-slider .swiper-slide-active img').waitFor()
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.banner-slider img')].every((i) => i.complete))
+    await idle(page)
+    // two frames after the last change, so that a late shift is reported too
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
+  })
+})
+
+describe('paging after a search', () => {
+  async function scrolledDown(before?: Parameters<typeof h.open>[0]['before']) {
+    const app = await h.open({ store: SIGNED_IN, before })
+    await tiles(app.page).first().waitFor()
+    await idle(app.page)
+    for (let shown = 20; shown < 60; shown += 20) {
+      await scrollToEnd(app.page)
+      await expect.poll(() => tiles(app.page).count()).toBe(shown + 20)
+      await idle(app.page)
+    }
+    return app
+  }
+
+  it('"zzzz" that empties a scrolled grid shows "No Data" and asks for no page by itself', async () => {
+    const app = await scrolledDown((p) => answerWith(p, '**/get_search_product', { status: 'Not_found', product: [] }))
+    const { page } = app
+    const before = count(app, 'get_list_product_dashboard')
+    const search = page.locator('.home-screen').getByPlaceholder('Search')
+    await search.fill('zzzz')
+    await search.press('Enter')
+    const p = await popup(page)
+    expect([p.title, p.text]).toEqual(['Alert', 'No Data'])
+    await p.tap('OK')
+    await page.waitForTimeout(400)
+    expect(count(app, 'get_list_product_dashboard')).toBe(before)
+    expect(await tiles(page).count()).toBe(0)
+  })
+
+  it('a search that shrinks a scrolled grid asks for more only after the member scrolls it', async () => {
+    const found = Array.from({ length: 12 }, (_, i) => fakeProduct(900 + i))
+    const app = await scrolledDown((p) => answerWith(p, '**/get_search_product', { status: 'Success', product: found }))
+    const { page } = app
+    const before = count(app, 'get_list_product_dashboard')
+    const search = page.locator('.home-screen').getByPlaceholder('Search')
+    await search.fill('kemeja batik')
+    await search.press('Enter')
+    await expect.poll(() => tiles(page).count()).toBe(12)
+    await idle(page)
+    await page.waitForTimeout(400)
+    expect(count(app, 'get_list_product_dashboard')).toBe(before)
+    // the member's own scroll, up a little and back to the end
+    await page.mouse.wheel(0, -300)
+    await page.waitForTimeout(100)
+    await scrollToEnd(page)
+    await expect.poll(() => count(app, 'get_list_product_dashboard')).toBe(before + 1)
+    await expect.poll(() => tiles(page).count()).toBe(32)
   })
 })
