@@ -23,6 +23,7 @@ import type { KeyValueStore } from '../platform/ports.ts'
 import { appAlbumPermissions } from '../platform/capacitor/permissions.ts'
 import { mediaGallery } from '../platform/capacitor/gallery.ts'
 import { pushSetup } from './push.ts'
+import { phoneServices } from './phone-services.ts'
 
 // the toolkit's components take the button through this from the first frame
 startHardwareBack()
@@ -43,6 +44,7 @@ const ports = {
   gallery: Capacitor.isNativePlatform()
     ? mediaGallery({ platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', albumName: buildSettings().shop_name })
     : downloadGallery(),
+  ...phoneServices(Capacitor.isNativePlatform()),
   onBackButton: (p: number, fn: () => void) => onBackButton(p, fn),
   pushSetup,
 }

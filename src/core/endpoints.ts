@@ -144,3 +144,26 @@ type Unlisted<E extends Endpoint> = Exclude<keyof EndpointFields[E], (typeof END
 type AllListed = { [E in Endpoint]: [Unlisted<E>] extends [never] ? true : E }[Endpoint]
 const allListed: AllListed = true
 void allListed
+
+/** The receipt upload's form parameters; the picture travels as the file part "file". */
+export interface UploadFields {
+  confirm_payment: {
+    nama: Opt<string>
+    bank: Opt<string>
+    jumlah: Opt<number>
+    rekening: Opt<string>
+    order_id: Opt<Scalar>
+    metode: Opt<string>
+    img: Opt<string>
+  }
+}
+
+export type Upload = keyof UploadFields
+
+export const UPLOADS = {
+  confirm_payment: { order: [...STD, 'nama', 'bank', 'jumlah', 'rekening', 'order_id', 'metode', 'img'] },
+} as const satisfies { [U in Upload]: { order: readonly (Extract<keyof UploadFields[U], string> | 'customer_id' | 'token')[] } }
+
+type UploadUnlisted<U extends Upload> = Exclude<keyof UploadFields[U], (typeof UPLOADS)[U]['order'][number]>
+const uploadsListed: { [U in Upload]: [UploadUnlisted<U>] extends [never] ? true : U }[Upload] = true
+void uploadsListed

@@ -112,3 +112,51 @@ export interface Push {
   requestToken(onToken: (token: string) => void, onError: () => void): void
   onNotification(fn: (payload: PushPayload) => void): void
 }
+
+/** The system's list of choices for one question. */
+export interface ActionSheet {
+  /** the position of the tapped button; undefined for the cancel button or a dismissal */
+  choose(title: string, buttons: readonly string[], cancelText: string): Promise<number | undefined>
+}
+
+export type PhotoSource = 'library' | 'camera'
+
+export interface Photos {
+  /**
+   * A picture from the source at full quality, delivered as a reference to a
+   * file (its path or address) and not saved to the phone's album. Undefined
+   * when the member cancels; rejects when the system fails.
+   */
+  take(source: PhotoSource): Promise<string | undefined>
+}
+
+/** A file operation that failed; `exception` says why, for the member. */
+export interface FileFailure {
+  exception: string
+}
+
+/** The app's own data folder and how files get into it. Failures reject with a FileFailure. */
+export interface Files {
+  /** the native address of a photo-library reference, once the file is found there */
+  resolveNative(ref: string): Promise<string>
+  /** copies folder + name into the data folder as newName; the source stays */
+  copyToData(folder: string, name: string, newName: string): Promise<void>
+  /** moves folder + name into the data folder as newName */
+  moveToData(folder: string, name: string, newName: string): Promise<void>
+  /** an address the web view can show for a file of the data folder */
+  displayUrl(name: string): Promise<string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** one file of the app's data folder, sent as the part `field` under its own name */
+  file: { field: string; name: string; type: string }
+  /** the form parameters, in order */
+  params: readonly (readonly [string, string])[]
+}
+
+/** A multipart upload sent in one piece with its length, with no time-out of its own. */
+export interface Uploader {
+  /** the answer as the HTTP adapters give it: a 2xx reply with a JSON body, or why not; never rejects */
+  upload(req: UploadRequest): Promise<HttpResult>
+}

@@ -6,7 +6,7 @@ import type { AppState, Events } from '../core/state.ts'
 import type { Settings } from '../core/settings.ts'
 import type { StatusCheck } from '../core/status.ts'
 import type { Store } from '../core/store.ts'
-import type { Clock, Device, Gallery, Permissions, Pictures, Popups } from '../platform/ports.ts'
+import type { ActionSheet, Clock, Device, Files, Gallery, Permissions, Photos, Pictures, Popups, Uploader } from '../platform/ports.ts'
 import type { NavOptions } from './navigator.ts'
 import type { ScreenState } from '../core/screen-table.ts'
 
@@ -36,6 +36,10 @@ export interface Services {
   permissions: Permissions
   pictures: Pictures
   gallery: Gallery
+  photos: Photos
+  files: Files
+  uploader: Uploader
+  actionSheet: ActionSheet
   /** default restart at the empty route, or at the current screen */
   restart(opts?: { atCurrent?: boolean }): Promise<void>
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, type Ports } from './startup.ts'
-import { fakeClock, fakeDevice, fakeHttp, fakePopups, heldBackend, settle, testSettings } from '../testing/index.ts'
+import { fakeClock, fakeDevice, fakeHttp, fakePopups, heldBackend, phoneServices, settle, testSettings } from '../testing/index.ts'
 
 describe('app restart', () => {
   it('reloads only after the writes before it have reached the device', async () => {
@@ -16,6 +16,7 @@ describe('app restart', () => {
       permissions: { requestStorage: async () => 'unsupported' },
       pictures: { load: () => Promise.reject(new Error('none')) },
       gallery: { save: async () => '' },
+      ...phoneServices(),
       onBackButton: () => undefined,
     }
     const view = {}

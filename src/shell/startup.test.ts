@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, UPDATE_PROMPT, type Ports, type ScreenEntry } from './startup.ts'
 import { memoryBackend } from '../core/store.ts'
-import { fakeClock, fakeDevice, fakeHttp, fakePopups, failure, ok, settle, testSettings } from '../testing/index.ts'
+import { fakeClock, fakeDevice, fakeHttp, fakePopups, failure, ok, phoneServices, settle, testSettings } from '../testing/index.ts'
 import { NETWORK_FAILURE } from '../core/shop-api.ts'
 import type { ScreenContext } from './context.ts'
 
@@ -45,6 +45,7 @@ async function boot(stored: Record<string, string> = {}, platform: 'android' | '
     permissions: { requestStorage: async () => 'unsupported' },
     pictures: { load: () => Promise.reject(new Error('none')) },
     gallery: { save: async () => '' },
+    ...phoneServices(),
     onBackButton: (priority, fn) => backHandlers.push({ priority, fn }),
   }
   const app = await startApp(ports, { screens, frames })
@@ -97,6 +98,7 @@ describe('start-up that goes wrong', () => {
     permissions: { requestStorage: async () => 'unsupported' },
     pictures: { load: () => Promise.reject(new Error('none')) },
     gallery: { save: async () => '' },
+    ...phoneServices(),
     onBackButton: () => undefined,
   })
 

@@ -8,7 +8,7 @@ import type { Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
 import { createShipping } from '../core/shipping.ts'
 import { memoryBackend, openStore } from '../core/store.ts'
-import type { Clock, Device, Gallery, Http, KeyValueStore, Permissions, Pictures, Popups } from '../platform/ports.ts'
+import type { ActionSheet, Clock, Device, Files, Gallery, Http, KeyValueStore, Permissions, Photos, Pictures, Popups, Uploader } from '../platform/ports.ts'
 import { createBackButtonHandler } from './back-button.ts'
 import type { LogicFactory, ScreenContext, Services } from './context.ts'
 import { createNavigator, type FrameDef, type Navigator, type ScreenDef } from './navigator.ts'
@@ -34,6 +34,10 @@ export interface Ports {
   permissions: Permissions
   pictures: Pictures
   gallery: Gallery
+  photos: Photos
+  files: Files
+  uploader: Uploader
+  actionSheet: ActionSheet
   onBackButton(priority: number, handler: () => void): void
   /** push set-up, run once the platform is ready */
   pushSetup?(s: Services, nav: Navigator): void
@@ -87,6 +91,10 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
     permissions: ports.permissions,
     pictures: ports.pictures,
     gallery: ports.gallery,
+    photos: ports.photos,
+    files: ports.files,
+    uploader: ports.uploader,
+    actionSheet: ports.actionSheet,
     restart,
   }
 

@@ -11,6 +11,9 @@ import type { Clock, ConfirmOptions, Device, Gallery, Http, HttpRequest, HttpRes
 import type { ScreenContext, ScreenNav, Services } from '../shell/context.ts'
 import type { NavOptions } from '../shell/navigator.ts'
 import { isScreenState, type ScreenState } from '../core/screen-table.ts'
+import { phoneServices } from './phone.ts'
+
+export { fakeActionSheet, fakeFiles, fakePhotos, fakeUploader, phoneServices } from './phone.ts'
 
 export const testSettings: Settings = makeSettings({
   shop_name: 'Toko Uji',
@@ -246,6 +249,7 @@ export async function testWorld(stored: Record<string, string> = {}, over: Parti
     permissions,
     pictures,
     gallery,
+    ...phoneServices(),
     restart: async (opts = {}) => void restarts.push(opts),
     nav,
     onDispose: (fn) => void disposers.push(fn),

@@ -4,7 +4,7 @@ import { memoryBackend } from '../../core/store.ts'
 import type { MenuFrameLogic } from '../../shell/menu-frame.ts'
 import { createMenuFrame } from '../../shell/menu-frame.ts'
 import { startApp, type FrameEntry, type ScreenEntry } from '../../shell/startup.ts'
-import { fakeClock, fakeDevice, fakeHttp, fakePopups, settle, testSettings } from '../../testing/index.ts'
+import { fakeClock, fakeDevice, fakeHttp, fakePopups, phoneServices, settle, testSettings } from '../../testing/index.ts'
 import { createLogin } from '../account/login.ts'
 import { createHome } from './home.ts'
 
@@ -32,6 +32,7 @@ async function boot(stored: Record<string, string>) {
       permissions: { requestStorage: async () => 'unsupported' },
       pictures: { load: () => Promise.reject(new Error('none')) },
       gallery: { save: async () => '' },
+      ...phoneServices(),
       onBackButton: () => undefined,
     },
     { screens, frames },

@@ -1,0 +1,56 @@
+// The camera, the data folder, the upload and the action sheet, for the
+// platform the app runs on. Only the payment confirmation uses them, so each
+// adapter loads on its first use and stays out of the start-up bundle.
+import type { ActionSheet, Files, Photos, Uploader } from '../platform/ports.ts'
+
+const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
+  let loaded: Promise<T> | undefined
+  // a chunk that failed to load is asked for again next time
+  return () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = undefined
+      throw e
+    }))
+}
+
+export function phoneServices(native: boolean): { photos: Photos; files: Files; uploader: Uploader; actionSheet: ActionSheet } {
+  const photos = once<Photos>(() =>
+    native
+      ? import('../platform/capacitor/photos.ts').then((m) => m.cameraPhotos())
+      : import('../platform/web/photos.ts').then((m) => m.fileChooserPhotos()),
+  )
+  const files = once<Files>(() =>
+    native ? import('../platform/capacitor/files.ts').then((m) => m.deviceFiles()) : import('../platform/web/files.ts').then((m) => m.webStoreFiles()),
+  )
+  const uploader = once<Uploader>(() =>
+    native
+      ? import('../platform/capacitor/upload.ts').then((m) => m.fileTransferUploader())
+      : import('../platform/web/upload.ts').then((m) => m.fetchUploader()),
+  )
+  const actionSheet = once<ActionSheet>(() =>
+    native
+      ? import('../platform/capacitor/action-sheet.ts').then((m) => m.systemActionSheet())
+      : import('../platform/web/action-sheet.ts').then((m) => m.toolkitActionSheet()),
+  )
+  return {
+    photos: { take: async (source) => (await photos()).take(source) },
+    files: {
+      resolveNative: async (ref) => (await files()).resolveNative(ref),
+      copyToData: async (folder, name, newName) => (await files()).copyToData(folder, name, newName),
+      moveToData: async (folder, name, newName) => (await files()).moveToData(folder, name, newName),
+      displayUrl: async (name) => (await files()).displayUrl(name),
+    },
+    uploader: {
+      async upload(req) {
+        let real: Uploader
+        try {
+          real = await uploader()
+        } catch {
+          return { ok: false, reason: 'network' }
+        }
+        return real.upload(req)
+      },
+    },
+    actionSheet: { choose: async (title, buttons, cancelText) => (await actionSheet()).choose(title, buttons, cancelText) },
+  }
+}
