@@ -22,6 +22,7 @@ import { createOrderDetail } from '../screens/orders/order-detail.ts'
 import { createOrderList } from '../screens/orders/order-list.ts'
 // first screens, on the cold-start path: not split off
 import { createLogin } from '../screens/account/login.ts'
+import { createPayment } from '../screens/orders/payment.ts'
 import HomeScreen from '../screens/catalogue/HomeScreen.vue'
 import { createHome } from '../screens/catalogue/home.ts'
 
@@ -45,7 +46,7 @@ const VIEWS: Record<ScreenState, ScreenView> = {
   'eventmenu.dropship2': viewOnly(placeholder('Kirim Ke Alamat Lain')),
   'eventmenu.listdatapesanan': lazyScreenOf(createOrderList, () => import('../screens/orders/OrderListScreen.vue')),
   'eventmenu.listdatadetailpesanan': lazyScreenOf(createOrderDetail, () => import('../screens/orders/OrderDetailScreen.vue')),
-  'eventmenu.konfirmasipembayaran': viewOnly(placeholder('Konfirmasi Pembayaran')),
+  'eventmenu.konfirmasipembayaran': lazyScreenOf(createPayment, () => import('../screens/orders/PaymentScreen.vue')),
   'eventmenu.kotakmasuk': lazyScreenOf(createInbox, () => import('../screens/messages/InboxScreen.vue')),
   'eventmenu.pesanmasukdetail': lazyScreenOf(createMessage, () => import('../screens/messages/MessageScreen.vue')),
   'eventmenu.inforekening': lazyScreenOf(createShopInfo, () => import('../screens/messages/ShopInfoScreen.vue')),

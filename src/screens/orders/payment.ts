@@ -1,0 +1,230 @@
+// The payment confirmation screen: the member picks an unpaid order, fills in
+// the transfer, takes or picks a photo of the receipt and sends it all in one
+// multipart upload.
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '../../shell/context.ts'
+import type { PhotoSource } from '../../platform/ports.ts'
+import type { Settings } from '../../core/settings.ts'
+import type { Store } from '../../core/store.ts'
+import { isRec, list, num, optText, rec, text } from '../../core/answer.ts'
+import { UPLOADS, type Scalar, type UploadFields } from '../../core/endpoints.ts'
+import { NETWORK_FAILURE, endpointPath } from '../../core/shop-api.ts'
+
+export const SOURCE_SHEET = { title: 'Select Image Source', buttons: ['Load from Library', 'Use Camera'], cancelText: 'Cancel' } as const
+const SOURCES: readonly PhotoSource[] = ['library', 'camera']
+export const CONFIRM_SEND = { title: 'Notifikasi', text: 'Konfirmasi Pesanan ?' } as const
+export const SENT_TITLE = 'Success'
+export const FILE_ERROR_TITLE = 'Error'
+/** the shop reads the part by this name and type, not by the picture's own */
+export const FILE_PART = { field: 'file', type: 'multipart/form-data' } as const
+
+export interface UnpaidOrder {
+  order_id: Scalar | undefined
+  label: string
+}
+
+export interface PaymentMethod {
+  id: string | undefined
+  name: string
+}
+
+type Form = UploadFields['confirm_payment']
+
+/** The part of a reference after its last "/" or "\". */
+export function fileNameOf(ref: string): string {
+  return ref.slice(Math.max(ref.lastIndexOf('/'), ref.lastIndexOf('\\')) + 1)
+}
+
+/** A reference up to and including its last "/". */
+export function folderOf(ref: string): string {
+  return ref.slice(0, ref.lastIndexOf('/') + 1)
+}
+
+/** The stored picture's name: the moment in milliseconds since the epoch, and ".jpg". */
+export function pictureName(nowMs: number): string {
+  return String(Math.trunc(nowMs)) + '.jpg'
+}
+
+/** An id received as a number equals the same id as text. */
+export function sameOrderId(a: unknown, b: unknown): boolean {
+  const x = optText(a)?.trim()
+  const y = optText(b)?.trim()
+  if (x === undefined || y === undefined) return false
+  if (x === y) return true
+  // 10234 and "10234.0" or " 010234" name the same order when one side came as a number
+  if (typeof a !== 'number' && typeof b !== 'number') return false
+  const n = num(x)
+  return n !== undefined && n === num(y)
+}
+
+/** The upload's form parameters in their declared order; absent values are left out. */
+export function uploadParams(settings: Pick<Settings, 'token'>, store: Pick<Store, 'get'>, form: Form): [string, string][] {
+  const out: [string, string][] = []
+  for (const key of UPLOADS.confirm_payment.order) {
+    const value = key === 'token' ? settings.token : key === 'customer_id' ? store.get('customer_id') : form[key]
+    if (value !== undefined) out.push([key, String(value)])
+  }
+  return out
+}
+
+/** A text field as a form delivers it: absent until typed in, without surrounding blanks. */
+const typed = (v: string | undefined) => v?.trim()
+
+export function createPayment(ctx: ScreenContext, now: () => number = () => Date.now()) {
+  const { api, state: app, store, ui } = ctx
+
+  const view = reactive({
+    memberLine: text(store.get('customer_name')) + ' (Cust ID : ' + text(store.get('customer_id')) + ' )',
+    orders: [] as UnpaidOrder[],
+    methods: [] as PaymentMethod[],
+    /** the entry shown selected in the order select */
+    selectedOrder: undefined as number | undefined,
+    /** the order id to send */
+    orderId: undefined as Scalar | undefined,
+    form: {
+      nama: undefined as string | undefined,
+      bank: undefined as string | undefined,
+      jumlah: undefined as string | undefined,
+      rekening: undefined as string | undefined,
+    },
+    selectedMethod: undefined as number | undefined,
+    /** the receipt's file name in the data folder */
+    picture: undefined as string | undefined,
+    /** where the view reads the stored picture from */
+    preview: '',
+  })
+  const shown = reactive({
+    /** "Kirim" waits for a stored picture and nothing else */
+    canSend: computed(() => view.picture !== undefined),
+  })
+
+  const handedOver = app.konfirmasipembayaranService.order_id
+
+  async function load() {
+    const a = await api.call('get_data_order_unpaid', {}, { busy: true })
+    if (!a) return
+    view.orderId = handedOver
+    view.orders = (list(a.list) ?? []).filter(isRec).map((e) => {
+      const id = e.order_id
+      return {
+        order_id: typeof id === 'number' || typeof id === 'string' ? id : undefined,
+        label: '#' + text(id) + ' - ' + text(e.total),
+      }
+    })
+    view.methods = (list(a.metode) ?? []).filter(isRec).map((m) => ({ id: optText(m.id), name: text(m.name) }))
+    const at = view.orders.findIndex((o) => sameOrderId(o.order_id, handedOver))
+    view.selectedOrder = at >= 0 ? at : undefined
+  }
+
+  function changeOrderID(index: number) {
+    const entry = view.orders[index]
+    if (!entry) return
+    view.selectedOrder = index
+    view.orderId = entry.order_id
+  }
+
+  function setMethod(index: number) {
+    if (view.methods[index]) view.selectedMethod = index
+  }
+
+  async function selectPicture(source: PhotoSource): Promise<void> {
+    let ref: string | undefined
+    try {
+      ref = await ctx.photos.take(source)
+    } catch {
+      // a cancelled or failed picture changes nothing and says nothing
+      return
+    }
+    if (typeof ref !== 'string' || ref === '') return
+    const newName = pictureName(now())
+    try {
+      if (ctx.device.platform === 'android' && source === 'library') {
+        let address: string
+        try {
+          address = await ctx.files.resolveNative(ref)
+        } catch {
+          return
+        }
+        await ctx.files.copyToData(folderOf(address), address.slice(address.lastIndexOf('/') + 1), newName)
+      } else {
+        await ctx.files.moveToData(folderOf(ref), fileNameOf(ref), newName)
+      }
+    } catch (e) {
+      void ui.alert(FILE_ERROR_TITLE, text(rec(e).exception))
+      return
+    }
+    view.picture = newName
+    view.preview = ''
+    const url = await ctx.files.displayUrl(newName).catch(() => '')
+    // a later picture may have been stored meanwhile
+    if (view.picture === newName) view.preview = url
+  }
+
+  async function loadImage(): Promise<void> {
+    const chosen = await ctx.actionSheet
+      .choose(SOURCE_SHEET.title, SOURCE_SHEET.buttons, SOURCE_SHEET.cancelText)
+      .catch(() => undefined)
+    const source = chosen === undefined ? undefined : SOURCES[chosen]
+    if (source) await selectPicture(source)
+  }
+
+  // from the tap on "Kirim" until the upload is done: one confirmation at a time
+  let sending = false
+
+  async function uploadImage(): Promise<void> {
+    const img = view.picture
+    if (img === undefined || sending) return
+    const form: Form = {
+      nama: typed(view.form.nama),
+      bank: typed(view.form.bank),
+      jumlah: num(view.form.jumlah),
+      rekening: typed(view.form.rekening),
+      order_id: view.orderId,
+      metode: view.selectedMethod === undefined ? undefined : view.methods[view.selectedMethod]?.id,
+      img,
+    }
+    sending = true
+    try {
+      if (!(await ui.confirm(CONFIRM_SEND))) return
+      ui.busy.show()
+      let r
+      try {
+        r = await ctx.uploader.upload({
+          url: ctx.settings.base_url + endpointPath('confirm_payment'),
+          file: { ...FILE_PART, name: img },
+          params: uploadParams(ctx.settings, store, form),
+        })
+      } catch {
+        r = { ok: false as const, reason: 'network' as const }
+      }
+      if (r.ok) {
+        void ui.alert(SENT_TITLE, text(rec(r.json).deskripsi))
+        ui.busy.hide()
+        ctx.nav.go('eventmenu.dashboard')
+        return
+      }
+      ui.busy.hide()
+      // the member must know to send again; an answer that is not JSON stays silent
+      if (r.reason !== 'not-json') void ui.systemAlert(NETWORK_FAILURE)
+    } finally {
+      sending = false
+    }
+  }
+
+  void load()
+
+  return {
+    view,
+    shown,
+    changeOrderID,
+    setMethod,
+    setField(field: keyof typeof view.form, value: unknown) {
+      view.form[field] = value === null || value === undefined ? '' : String(value)
+    },
+    loadImage,
+    selectPicture,
+    uploadImage,
+  }
+}
+
+export type PaymentLogic = ReturnType<typeof createPayment>
