@@ -63,5 +63,11 @@ function shutdown(signal: string): void {
   }
   setTimeout(() => process.exit(0), 3000).unref();
 }
-process.on('SIGINT', () => shutdown('SIGINT'));
-process.on('SIGTERM', () => shutdown('SIGTERM'));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => shutdown(signal));
+// `npm start` runs us under `sh -c "vite build && node …"`: npm hands a signal
+// to that shell, which dies without passing it on, leaving us holding the
+// ports. Once our parent is gone we are re-parented, so the ppid changes.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) shutdown('parent gone');
+}, 500).unref();
