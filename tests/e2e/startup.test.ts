@@ -109,3 +109,68 @@ describe('app restart', () => {
     expect(await page.locator('.menu-frame .back-arrow').count()).toBe(0)
   })
 })
+
+describe('addresses that do not decode', () => {
+  it.each(['/%', '/%E0%A4%A'])('#%s opens the home screen with no page error', async (route) => {
+    const errors: string[] = []
+    const app = await h.open({ store: { customer_id: MEMBER.customer_id }, route, before: (page) => page.on('pageerror', (e) => errors.push(e.message)) })
+    await app.page.locator('.home-screen .product-tile').first().waitFor()
+    await app.page.waitForURL(/#\/event\/dashboard$/)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('texts as written', () => {
+  const shown = (page: import('playwright-core').Page, selector: string, name: string) =>
+    page.locator(selector, { hasText: name }).first().evaluate((el) => (el as HTMLElement).innerText.trim())
+
+  it('buttons read as written: the login, the update prompt, the product and the cart', async () => {
+    const visitor = await h.open({ before: versionAnswer({ number_version: 25 }) })
+    await popup(visitor.page)
+    expect([await shown(visitor.page, 'ion-alert .alert-button', 'Keluar'), await shown(visitor.page, 'ion-alert .alert-button', 'Update')]).toEqual([
+      'Keluar',
+      'Update',
+    ])
+    await visitor.page.locator('.login-button').waitFor()
+    expect([await shown(visitor.page, 'ion-button', 'Login'), await shown(visitor.page, 'ion-button', 'Register')]).toEqual(['Login', 'Register'])
+
+    const member = await h.open({ store: { customer_id: MEMBER.customer_id } })
+    const { page } = member
+    await page.locator('.product-tile').first().click()
+    await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
+    expect([await shown(page, '.product-screen ion-button', 'Save Image'), await shown(page, '.product-screen ion-button', 'Order')]).toEqual(['Save Image', 'Order'])
+    await idle(page)
+    await page.locator('.cart-button').click()
+    await page.locator('ion-button', { hasText: 'Kirim Ke Alamat Lain' }).first().waitFor()
+    expect(await shown(page, 'ion-button', 'Kirim Ke Alamat Lain')).toBe('Kirim Ke Alamat Lain')
+  })
+})
+
+describe('the header before and after the toolkit loads', () => {
+  it('back arrow, menu button, badge, and dragging from the edge opens the side menu', async () => {
+    const { page } = await h.open({ store: { customer_id: MEMBER.customer_id } })
+    await page.locator('.product-tile').first().waitFor()
+    await expect.poll(() => page.locator('.cart-badge').textContent()).toMatch(/^\d+$/)
+    expect(await page.locator('.menu-frame .back-arrow').count()).toBe(0)
+    await idle(page)
+    await page.locator('.product-tile').first().click()
+    await page.locator('.menu-frame .back-arrow').click()
+    await page.waitForURL(/#\/event\/dashboard$/)
+    await expect.poll(() => page.locator('.menu-frame .back-arrow').count()).toBe(0)
+    await idle(page)
+
+    // the menu button opens and closes the side menu
+    await page.locator('.menu-button').click()
+    await page.locator('ion-menu .side-menu-item', { hasText: 'Beranda' }).waitFor({ state: 'visible' })
+    await page.locator('ion-menu .side-menu-item', { hasText: 'Beranda' }).click()
+    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+
+    // a drag from the left edge opens it
+    const y = 500
+    await page.mouse.move(5, y)
+    await page.mouse.down()
+    for (const x of [30, 80, 140, 200, 260]) await page.mouse.move(x, y, { steps: 2 })
+    await page.mouse.up()
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'))
+  })
+})
