@@ -1,6 +1,9 @@
-// The app's performance figures against their budgets, in one run: cold start
-// against a no-framework floor, the cost of appending a page to a long grid,
-// the bytes shipped for the home screen, and what a long grid holds.
+// The app's performance figures against their budgets, in one run: cold and
+// warm starts against a no-framework floor (on the local link, a phone's link
+// to the shop and a mobile link for every file), Lighthouse on the home
+// screen, the main-thread work of a tile tap and an order tap, the cost of
+// appending a page to a long grid, the bytes shipped for the home screen, and
+// what a long grid holds.
 // Usage: npm run bench. Writes bench/results.json.
 import path from 'node:path'
 import { readFile, writeFile } from 'node:fs/promises'
@@ -20,6 +23,12 @@ const SCREENSHOT = path.join(ROOT, DIST, 'grid-2000.png')
 
 const THROTTLE = 4
 const COLD_RUNS = 5
+const MOBILE_RUNS = 3
+const TAP_RUNS = 3
+/** a phone's link to the shop: added to every request to the shop's origin */
+const PHONE_LINK_MS = 150
+/** the browser's emulation of a mobile link for every file */
+const MOBILE_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 const APPENDS_PER_SIZE = 9
 const SIZES = [100, 500, 2000] as const
 const PAGE = 20
@@ -28,9 +37,24 @@ const PRODUCTS = 2000 + (APPENDS_PER_SIZE + 2) * PAGE
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 // idle time before releasing a held answer, so the busy overlay and scroll settle first
 const QUIET_MS = 400
-const RUN_LIMIT_MS = 5 * 60_000
+const RUN_LIMIT_MS = 10 * 60_000
 
-const BUDGET = { coldRatio: 2, appendRatio: 1.5, jsGzip: 160_000 }
+const BUDGET = {
+  coldRatio: 2,
+  phoneRatio: 2,
+  mobileRatio: 3,
+  warmRatio: 1.5,
+  appendRatio: 1.5,
+  jsGzip: 100_000,
+  lhScore: 90,
+  lhLcpMs: 2500,
+  lhTbtMs: 200,
+  lhCls: 0,
+  tapMs: 200,
+  // what 2,000 tiles held before the first screen was made lighter
+  heapBytes: 12_400_000,
+  domNodes: 24_711,
+}
 
 /** Ends the run however it is stuck; the browser goes with the process. */
 const watchdog = setTimeout(() => {
@@ -181,9 +205,8 @@ function tileCount(): number {
 
 /** Scrolls the home grid to its end, via a small step back so a scroll event fires even at the end. */
 async function scrollToEnd() {
-  const content = document.querySelector('.home-screen ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null
-  if (!content) throw new Error('no ion-content on the home screen')
-  const el = await content.getScrollElement()
+  const el = document.querySelector<HTMLElement>('.home-screen .grid-scroller')
+  if (!el) throw new Error('no scrolling grid on the home screen')
   el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 40)
   await new Promise((r) => requestAnimationFrame(r))
   el.scrollTop = el.scrollHeight
@@ -202,16 +225,158 @@ async function throttle(cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
-async function coldStart(browser: Browser, url: string, signedIn: boolean): Promise<FirstTile> {
+interface StartOptions {
+  /** every file over the emulated mobile link */
+  mobile?: boolean
+  /** a second launch: the browser's cache filled by a first one */
+  warm?: boolean
+}
+
+async function coldStart(browser: Browser, url: string, signedIn: boolean, opts: StartOptions = {}): Promise<FirstTile> {
   const context = await newContext(browser, signedIn)
   try {
-    const page = await context.newPage()
-    await throttle(await context.newCDPSession(page), THROTTLE)
-    await page.goto(url, { waitUntil: 'commit', timeout: 30_000 })
-    const handle = await page.waitForFunction(() => (window as unknown as { __firstTile?: FirstTile }).__firstTile, undefined, { timeout: 30_000, polling: 50 })
-    return (await handle.jsonValue()) as FirstTile
+    const load = async (measured: boolean) => {
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      if (measured) await throttle(cdp, THROTTLE)
+      if (opts.mobile) {
+        await cdp.send('Network.enable')
+        await cdp.send('Network.emulateNetworkConditions', MOBILE_LINK)
+      }
+      await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
+      const handle = await page.waitForFunction(() => (window as unknown as { __firstTile?: FirstTile }).__firstTile, undefined, { timeout: 60_000, polling: 50 })
+      const first = (await handle.jsonValue()) as FirstTile
+      if (!measured) await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+      await page.close()
+      return first
+    }
+    if (opts.warm) await load(false)
+    return await load(true)
   } finally {
     await context.close()
+  }
+}
+
+/** App and floor interleaved, `runs` of each; medians and their ratio. */
+async function startPair(browser: Browser, appUrl: string, floorUrl: string, runs: number, opts: StartOptions = {}) {
+  const appMs: number[] = []
+  const floorMs: number[] = []
+  for (let i = 0; i < runs; i++) {
+    appMs.push((await coldStart(browser, appUrl, true, opts)).ms)
+    floorMs.push((await coldStart(browser, floorUrl, false, opts)).ms)
+  }
+  const app = median(appMs)
+  const floor = median(floorMs)
+  return { appMs, floorMs, app, floor, ratio: ratio(app, floor) }
+}
+
+interface Taps {
+  /** main-thread work from the tile tap until the product's name is on screen */
+  tileToNameMs: number[]
+  /** from the order tap until the "Terima Kasih" popup is on screen */
+  orderToPopupMs: number[]
+}
+
+/** Tile tap and order tap, CPU throttled, each measured as main-thread work (CDP TaskDuration). */
+async function tapRun(browser: Browser, appUrl: string): Promise<Taps> {
+  const context = await newContext(browser, true)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const taskMs = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000
+    }
+    const idle = () => page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 })
+    const measured = async (act: () => Promise<void>, done: () => Promise<unknown>) => {
+      await page.waitForTimeout(QUIET_MS)
+      await throttle(cdp, THROTTLE)
+      try {
+        const before = await taskMs()
+        await act()
+        await done()
+        return (await taskMs()) - before
+      } finally {
+        await throttle(cdp, 1)
+      }
+    }
+    await page.goto(appUrl, { timeout: 30_000 })
+    await page.waitForFunction(() => (window as unknown as { __firstTile?: unknown }).__firstTile, undefined, { timeout: 30_000, polling: 50 })
+    await idle()
+    const taps: Taps = { tileToNameMs: [], orderToPopupMs: [] }
+    for (let i = 0; i < TAP_RUNS; i++) {
+      await page.waitForURL(/#\/event\/dashboard$/)
+      await idle()
+      taps.tileToNameMs.push(
+        await measured(
+          () => page.locator('.home-screen .product-tile').nth(i).click(),
+          () => page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor({ timeout: 30_000 }),
+        ),
+      )
+      await idle()
+      await page.locator('.product-screen ion-select').click()
+      await page.locator('ion-alert .alert-radio-label').first().click()
+      await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click()
+      await page.locator('ion-alert').waitFor({ state: 'detached' })
+      await page.getByPlaceholder('Quantity').fill('1')
+      taps.orderToPopupMs.push(
+        await measured(
+          () => page.locator('.order-button').click(),
+          () => page.locator('ion-alert .alert-title', { hasText: 'Terima Kasih' }).waitFor({ timeout: 30_000 }),
+        ),
+      )
+      await page.locator('ion-alert .alert-button').click()
+      await page.locator('ion-alert').waitFor({ state: 'detached' })
+    }
+    return taps
+  } finally {
+    await context.close()
+  }
+}
+
+interface LighthouseFigures {
+  score: number
+  fcpMs: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+  speedIndexMs: number
+  unusedJsBytes: number
+}
+
+/**
+ * Lighthouse 12 (mobile, simulated slow 4G, 4x CPU) on the signed-in home
+ * screen, in Debian's Chromium: the member is seeded into the origin's
+ * storage first, and Lighthouse keeps the storage.
+ */
+async function lighthouseRun(appUrl: string): Promise<LighthouseFigures> {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  try {
+    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+    const seedPage = await cdp.contexts()[0].newPage()
+    await seedPage.goto(new URL('/floor.html', appUrl).href)
+    await seedPage.evaluate(seedStore, { customer_id: DEMO_MEMBER.customer_id })
+    await seedPage.close()
+    await cdp.close()
+    const result = await lighthouse(appUrl, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+    if (!result) throw new Error('bench: Lighthouse gave no result')
+    const { lhr } = result
+    const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    const details = lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined
+    return {
+      score: (lhr.categories.performance?.score ?? NaN) * 100,
+      fcpMs: num('first-contentful-paint'),
+      lcpMs: num('largest-contentful-paint'),
+      tbtMs: num('total-blocking-time'),
+      cls: num('cumulative-layout-shift'),
+      speedIndexMs: num('speed-index'),
+      unusedJsBytes: details?.overallSavingsBytes ?? 0,
+    }
+  } finally {
+    chrome.kill()
   }
 }
 
@@ -403,7 +568,12 @@ const spread = (v: number[]) => `${Math.min(...v).toFixed(0)}–${Math.max(...v)
 async function main() {
   const started = Date.now()
   const shop = createShopApi({ seed: biggerSeed(PRODUCTS) })
-  const api = await listen((req) => shop.fetch(req))
+  // the phone's case: the app's files are on the device, every request to the shop crosses its link
+  let shopDelayMs = 0
+  const api = await listen(async (req) => {
+    if (shopDelayMs > 0) await new Promise((r) => setTimeout(r, shopDelayMs))
+    return shop.fetch(req)
+  })
   let site: Listening | undefined
   let browser: Browser | undefined
   try {
@@ -426,16 +596,21 @@ async function main() {
     // one of each first, so that the server's picture cache and JIT are warm for all measured runs
     const firstApp = await coldStart(browser, appUrl, true)
     await coldStart(browser, floorUrl, false)
-    const appMs: number[] = []
-    const floorMs: number[] = []
-    for (let i = 0; i < COLD_RUNS; i++) {
-      appMs.push((await coldStart(browser, appUrl, true)).ms)
-      floorMs.push((await coldStart(browser, floorUrl, false)).ms)
-    }
-    console.log('bench: cold starts done; growing the grid…')
+    const coldPair = await startPair(browser, appUrl, floorUrl, COLD_RUNS)
+    const { appMs, floorMs } = coldPair
+    shopDelayMs = PHONE_LINK_MS
+    const phone = await startPair(browser, appUrl, floorUrl, COLD_RUNS)
+    shopDelayMs = 0
+    const warm = await startPair(browser, appUrl, floorUrl, COLD_RUNS, { warm: true })
+    const mobile = await startPair(browser, appUrl, floorUrl, MOBILE_RUNS, { mobile: true })
+    console.log('bench: starts done; taps…')
+    const taps = await tapRun(browser, appUrl)
+    console.log('bench: growing the grid…')
 
     const shipped = await shippedFiles(site.origin, firstApp)
     const grid = await gridRun(browser, appUrl)
+    console.log('bench: Lighthouse…')
+    const lh = await lighthouseRun(appUrl)
 
     const sum = (kind: ShippedFile['kind'], k: 'raw' | 'gzip') => shipped.filter((f) => f.kind === kind).reduce((s, f) => s + f[k], 0)
     const cold = { app: median(appMs), floor: median(floorMs) }
@@ -459,6 +634,20 @@ async function main() {
         ratio: coldRatio,
         budgetRatio: BUDGET.coldRatio,
         met: verdict(coldRatio, BUDGET.coldRatio),
+      },
+      phoneLink: { addedMs: PHONE_LINK_MS, ...phone, budgetRatio: BUDGET.phoneRatio, met: verdict(phone.ratio, BUDGET.phoneRatio) },
+      warmStart: { ...warm, budgetRatio: BUDGET.warmRatio, met: verdict(warm.ratio, BUDGET.warmRatio) },
+      mobileLink: { link: MOBILE_LINK, ...mobile, budgetRatio: BUDGET.mobileRatio, met: verdict(mobile.ratio, BUDGET.mobileRatio) },
+      taps: {
+        ...taps,
+        medianTileToNameMs: median(taps.tileToNameMs),
+        medianOrderToPopupMs: median(taps.orderToPopupMs),
+        budgetMs: BUDGET.tapMs,
+        met: verdict(median(taps.tileToNameMs), BUDGET.tapMs) && verdict(median(taps.orderToPopupMs), BUDGET.tapMs),
+      },
+      lighthouse: {
+        ...lh,
+        met: lh.score >= BUDGET.lhScore && verdict(lh.lcpMs, BUDGET.lhLcpMs) && verdict(lh.tbtMs, BUDGET.lhTbtMs) && verdict(lh.cls, BUDGET.lhCls),
       },
       append: {
         appendsPerSize: APPENDS_PER_SIZE,
@@ -490,16 +679,29 @@ async function main() {
       ['Cold start, app (median)', ms(cold.app), '', ''],
       ['Cold start, floor (median)', ms(cold.floor), '', ''],
       ['Cold start ratio app/floor', coldRatio.toFixed(2), `≤ ${BUDGET.coldRatio}`, mark(results.coldStart.met)],
+      [`Phone link (+${PHONE_LINK_MS} ms to the shop), app / floor`, `${ms(phone.app)} / ${ms(phone.floor)}`, '', ''],
+      ['Phone link ratio app/floor', phone.ratio.toFixed(2), `≤ ${BUDGET.phoneRatio}`, mark(results.phoneLink.met)],
+      ['Warm start, app / floor', `${ms(warm.app)} / ${ms(warm.floor)}`, '', ''],
+      ['Warm start ratio app/floor', warm.ratio.toFixed(2), `≤ ${BUDGET.warmRatio}`, mark(results.warmStart.met)],
+      ['Mobile link (150 ms, 1.6 Mbit/s), app / floor', `${ms(mobile.app)} / ${ms(mobile.floor)}`, '', ''],
+      ['Mobile link ratio app/floor', mobile.ratio.toFixed(2), `≤ ${BUDGET.mobileRatio}`, mark(results.mobileLink.met)],
+      ['Lighthouse performance (mobile)', lh.score.toFixed(0), `≥ ${BUDGET.lhScore}`, mark(lh.score >= BUDGET.lhScore)],
+      ['Lighthouse first / largest paint', `${ms(lh.fcpMs)} / ${ms(lh.lcpMs)}`, `LCP ≤ ${BUDGET.lhLcpMs} ms`, mark(verdict(lh.lcpMs, BUDGET.lhLcpMs))],
+      ['Lighthouse total blocking time', ms(lh.tbtMs), `≤ ${BUDGET.lhTbtMs} ms`, mark(verdict(lh.tbtMs, BUDGET.lhTbtMs))],
+      ['Lighthouse layout shift', lh.cls.toFixed(3), `= ${BUDGET.lhCls}`, mark(verdict(lh.cls, BUDGET.lhCls))],
+      ['Lighthouse speed index / unused JS', `${ms(lh.speedIndexMs)} / ${kb(lh.unusedJsBytes)}`, '', ''],
+      ['Tile tap → name, main thread (median)', `${ms(results.taps.medianTileToNameMs)} (${spread(taps.tileToNameMs)})`, `< ${BUDGET.tapMs} ms`, mark(verdict(results.taps.medianTileToNameMs, BUDGET.tapMs))],
+      ['Order tap → popup, main thread (median)', `${ms(results.taps.medianOrderToPopupMs)} (${spread(taps.orderToPopupMs)})`, `< ${BUDGET.tapMs} ms`, mark(verdict(results.taps.medianOrderToPopupMs, BUDGET.tapMs))],
       ...SIZES.map((s): [string, string, string, string] => [`Append 20 tiles at ${s}, main thread`, `${ms(appendMs[s])} (${spread(grid.append[s].mainThreadMs)})`, '', '']),
       ...SIZES.map((s): [string, string, string, string] => [`Append 20 tiles at ${s}, answer→frame`, ms(appendWall[s]), '', '']),
       ['Append ratio 2000/100 (main thread)', appendRatio.toFixed(2), `≤ ${BUDGET.appendRatio}`, mark(results.append.met)],
-      ['JS shipped, gzip', kb(jsGzip), `< ${kb(BUDGET.jsGzip)}`, mark(results.bytes.met)],
+      ['JS until the first tile, gzip', kb(jsGzip), `≤ ${kb(BUDGET.jsGzip)}`, mark(results.bytes.met)],
       ['JS shipped, raw', kb(results.bytes.js.raw), '', ''],
       ['CSS shipped, gzip / raw', `${kb(results.bytes.css.gzip)} / ${kb(results.bytes.css.raw)}`, '', ''],
       ['HTML, gzip / raw', `${kb(results.bytes.html.gzip)} / ${kb(results.bytes.html.raw)}`, '', ''],
-      [`JS heap after ${grid.tilesAtMemory} tiles (after GC)`, `${(grid.heapBytes / 1e6).toFixed(1)} MB`, '', ''],
+      [`JS heap after ${grid.tilesAtMemory} tiles (after GC)`, `${(grid.heapBytes / 1e6).toFixed(1)} MB`, `≤ ${(BUDGET.heapBytes / 1e6).toFixed(1)} MB`, mark(verdict(grid.heapBytes, BUDGET.heapBytes))],
       [`DOM elements after ${grid.tilesAtMemory} tiles`, String(grid.domElements), '', ''],
-      [`DOM nodes (CDP) after ${grid.tilesAtMemory} tiles`, String(grid.domNodes), '', ''],
+      [`DOM nodes (CDP) after ${grid.tilesAtMemory} tiles`, String(grid.domNodes), `≤ ${BUDGET.domNodes}`, mark(verdict(grid.domNodes, BUDGET.domNodes))],
     ]
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), ['Figure', 'Value', 'Budget', 'Result'][c].length))
     const line = (r: string[]) => r.map((cell, c) => cell.padEnd(widths[c])).join('  ')
