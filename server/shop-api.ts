@@ -12,6 +12,7 @@ import { infoArea } from './info.ts';
 import { accountArea } from './account.ts';
 import { messagesArea } from './messages.ts';
 import { customerArea } from './customer.ts';
+import { UPLOAD_ENDPOINT, paymentsArea } from './payments.ts';
 
 export const API_PREFIX = '/mobile/_api_/android_dev';
 export const PAGE_SIZE = 20;
@@ -80,7 +81,7 @@ export interface ShopContext {
 export type Area = (shop: ShopContext, app: Hono) => Record<string, Endpoint>;
 
 // areas register here, one line each
-const AREAS: Area[] = [shippingArea(), ordersArea, infoArea(), messagesArea, accountArea, customerArea];
+const AREAS: Area[] = [shippingArea(), ordersArea, infoArea(), messagesArea, accountArea, customerArea, paymentsArea()];
 
 export function createShopApi(options: ShopApiOptions = {}): Hono {
   const seed = options.seed ?? createSeed();
@@ -289,7 +290,9 @@ export function createShopApi(options: ShopApiOptions = {}): Hono {
 
   const app = new Hono();
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Content-Type'] }));
-  app.use('*', bodyLimit({ maxSize: 1024 * 1024, onError: (c) => c.json({ status: 'Failed', message: 'Body terlalu besar' }, 413) }));
+  const jsonLimit = bodyLimit({ maxSize: 1024 * 1024, onError: (c) => c.json({ status: 'Failed', message: 'Body terlalu besar' }, 413) });
+  // the receipt upload has a larger limit of its own (payments.ts)
+  app.use('*', (c, next) => (c.req.path === `${API_PREFIX}/${UPLOAD_ENDPOINT}` ? next() : jsonLimit(c, next)));
 
   /** Reads the body as one JSON object, or null when it is anything else. */
   async function jsonObject(c: Context): Promise<Body | null> {
