@@ -1,6 +1,8 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from './png.ts';
+import { garmentFor, renderProductPicture, type Garment } from './pictures.ts';
+import { createSeed } from './seed.ts';
 import { createShopApi } from './shop-api.ts';
 
 interface Decoded {
@@ -81,4 +83,85 @@ describe('pictures', () => {
       expect((await app.request(path)).status).toBe(404);
     },
   );
+});
+
+describe('garments', () => {
+  const KINDS: Garment[] = ['tshirt', 'longsleeve', 'sweater', 'shirt', 'pants', 'shorts', 'dress', 'jacket', 'hoodie', 'hijab',
+    'kids', 'kids-dress', 'romper', 'bag', 'tote', 'sling', 'cap', 'beanie', 'socks', 'wallet', 'belt'];
+  const ACCESSORIES: Garment[] = ['bag', 'tote', 'sling', 'cap', 'beanie', 'socks', 'wallet', 'belt'];
+  const W = 150;
+  const H = 200;
+  // one colour for all, so that only the drawing differs
+  const picture = (garment: Garment) => decodePng(renderProductPicture({ garment, hue: 200, striped: false }, W, H)).pixels;
+  const pixels = new Map(KINDS.map((k) => [k, picture(k)]));
+  /** the garment's pixels: those unlike the background at the left edge of their row */
+  const silhouette = (k: Garment) => {
+    const p = pixels.get(k)!;
+    const row = 1 + W * 3;
+    const mask: boolean[] = [];
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const at = y * row + 1 + x * 3;
+        mask.push(p[at] !== p[y * row + 1] || p[at + 1] !== p[y * row + 2] || p[at + 2] !== p[y * row + 3]);
+      }
+    }
+    return mask;
+  };
+
+  it.each([
+    ['Topi Baseball Bordir Hitam', 'bag', 'cap'],
+    ['Ciput Rajut Navy', 'bag', 'beanie'],
+    ['Kaos Kaki Isi 3 Putih', 'bag', 'socks'],
+    ['Dompet Lipat Kulit Sintetis', 'bag', 'wallet'],
+    ['Ikat Pinggang Premium Coksu', 'bag', 'belt'],
+    ['Tas Selempang Mini Sage', 'bag', 'sling'],
+    ['Tote Bag Kanvas', 'bag', 'tote'],
+    ['Celana Pendek Pria Army', 'pants', 'shorts'],
+    ['Hoodie Polos Fleece Tebal', 'jacket', 'hoodie'],
+    ['Kaos Lengan Panjang Basic Hitam', 'tshirt', 'longsleeve'],
+    ['Kaos Polos Hitam', 'tshirt', 'tshirt'],
+    ['Topiary', 'bag', 'bag'],
+  ] as const)('%s is drawn as %s → %s', (name, category, garment) => {
+    expect(garmentFor(name, category)).toBe(garment);
+  });
+
+  it('every seeded product is drawn as its name says', () => {
+    const byName = new Map(createSeed().products.map((p) => [p.name_item, p.look.garment]));
+    const drawn = (start: string) => new Set([...byName].filter(([n]) => n.startsWith(start + ' ')).map(([, g]) => g));
+    expect(drawn('Topi Baseball')).toEqual(new Set(['cap']));
+    expect(drawn('Kaos Kaki')).toEqual(new Set(['socks']));
+    expect(drawn('Dompet Lipat')).toEqual(new Set(['wallet']));
+  });
+
+  it('no two kinds look alike: every pair differs in a fair part of the picture', () => {
+    for (const a of KINDS) {
+      for (const b of KINDS) {
+        if (a >= b) continue;
+        const pa = pixels.get(a)!;
+        const pb = pixels.get(b)!;
+        let differ = 0;
+        for (let i = 0; i < pa.length; i += 3) if (pa[i] !== pb[i] || pa[i + 1] !== pb[i + 1] || pa[i + 2] !== pb[i + 2]) differ++;
+        expect(differ / (W * H), `${a} and ${b}`).toBeGreaterThan(0.01);
+      }
+    }
+  });
+
+  it('the accessories each have their own outline', () => {
+    const masks = new Map(ACCESSORIES.map((k) => [k, silhouette(k)]));
+    for (const a of ACCESSORIES) {
+      for (const b of ACCESSORIES) {
+        if (a >= b) continue;
+        const ma = masks.get(a)!;
+        const mb = masks.get(b)!;
+        let both = 0;
+        let either = 0;
+        for (let i = 0; i < ma.length; i++) {
+          if (ma[i] && mb[i]) both++;
+          if (ma[i] || mb[i]) either++;
+        }
+        // Jaccard distance of the two outlines
+        expect(1 - both / either, `${a} and ${b}`).toBeGreaterThan(0.2);
+      }
+    }
+  });
 });

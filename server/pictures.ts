@@ -1,7 +1,33 @@
 import { createRaster, encodePng, type Raster } from './png.ts';
 
 export type Rgb = readonly [number, number, number];
-export type Garment = 'tshirt' | 'shirt' | 'pants' | 'dress' | 'jacket' | 'hijab' | 'kids' | 'bag';
+export type Garment =
+  | 'tshirt' | 'longsleeve' | 'sweater' | 'shirt' | 'pants' | 'shorts' | 'dress' | 'jacket' | 'hoodie' | 'hijab'
+  | 'kids' | 'kids-dress' | 'romper' | 'bag' | 'tote' | 'sling' | 'cap' | 'beanie' | 'socks' | 'wallet' | 'belt';
+
+// Products whose name says what they are, where their category's garment would
+// draw something else (a cap in the accessories is not a bag).
+const GARMENT_BY_NAME: readonly (readonly [string, Garment])[] = [
+  ['Topi', 'cap'],
+  ['Ciput', 'beanie'],
+  ['Kaos Kaki', 'socks'],
+  ['Dompet', 'wallet'],
+  ['Ikat Pinggang', 'belt'],
+  ['Tas Selempang', 'sling'],
+  ['Tote Bag', 'tote'],
+  ['Celana Pendek', 'shorts'],
+  ['Hoodie', 'hoodie'],
+  ['Sweater', 'sweater'],
+  ['Kaos Lengan Panjang', 'longsleeve'],
+  ['Dress Anak', 'kids-dress'],
+  ['Jumpsuit Bayi', 'romper'],
+];
+
+/** The garment a product's pictures show: by its name, else its category's. */
+export function garmentFor(name: string, categoryGarment: Garment): Garment {
+  for (const [start, garment] of GARMENT_BY_NAME) if (name === start || name.startsWith(start + ' ')) return garment;
+  return categoryGarment;
+}
 
 /** How a product's pictures look; derived from the seed so they never change between runs. */
 export interface ProductLook {
@@ -84,6 +110,17 @@ function fillCircle(r: Raster, cx: number, cy: number, radius: number, paint: Pa
   }
 }
 
+function fillEllipse(r: Raster, cx: number, cy: number, rx: number, ry: number, paint: Paint): void {
+  const top = Math.max(0, Math.floor(cy - ry));
+  const bottom = Math.min(r.height - 1, Math.ceil(cy + ry));
+  for (let y = top; y <= bottom; y++) {
+    const dy = (y + 0.5 - cy) / ry;
+    if (dy * dy >= 1) continue;
+    const dx = rx * Math.sqrt(1 - dy * dy);
+    fillSpan(r, y, cx - dx, cx + dx, colourAt(paint, y));
+  }
+}
+
 function roundedRect(r: Raster, x: number, y: number, w: number, h: number, radius: number, paint: Paint): void {
   const rad = Math.min(radius, w / 2, h / 2);
   const top = Math.max(0, Math.round(y));
@@ -157,6 +194,43 @@ const HIJAB_DRAPE: readonly (readonly [number, number])[] = [
   [0.27, 0.34], [0.73, 0.34], [0.94, 0.96], [0.06, 0.96],
 ];
 
+const LONG_TEE: readonly (readonly [number, number])[] = [
+  [0.38, 0.06], [0.2, 0.11], [0.04, 0.88], [0.16, 0.91], [0.26, 0.4], [0.26, 0.96],
+  [0.74, 0.96], [0.74, 0.4], [0.84, 0.91], [0.96, 0.88], [0.8, 0.11], [0.62, 0.06],
+  [0.57, 0.13], [0.5, 0.15], [0.43, 0.13],
+];
+const SHORTS: readonly (readonly [number, number])[] = [
+  [0.16, 0.2], [0.84, 0.2], [0.93, 0.74], [0.56, 0.78], [0.5, 0.46], [0.44, 0.78], [0.07, 0.74],
+];
+const ROMPER: readonly (readonly [number, number])[] = [
+  [0.38, 0.06], [0.2, 0.11], [0.04, 0.3], [0.16, 0.4], [0.27, 0.33], [0.27, 0.76], [0.3, 0.96],
+  [0.47, 0.96], [0.5, 0.84], [0.53, 0.96], [0.7, 0.96], [0.73, 0.76], [0.73, 0.33], [0.84, 0.4],
+  [0.96, 0.3], [0.8, 0.11], [0.62, 0.06], [0.57, 0.13], [0.5, 0.15], [0.43, 0.13],
+];
+const SOCK: readonly (readonly [number, number])[] = [
+  [0, 0], [0.19, 0], [0.19, 0.56], [0.38, 0.6], [0.44, 0.66], [0.46, 0.73], [0.44, 0.8], [0.38, 0.84],
+  [0.1, 0.84], [0.02, 0.78], [0, 0.68],
+];
+
+/** Points along an ellipse in box units; degrees clockwise from the right, 270 at the top. */
+function arc(cx: number, cy: number, rx: number, ry: number, from: number, to: number, steps = 24): [number, number][] {
+  const points: [number, number][] = [];
+  for (let i = 0; i <= steps; i++) {
+    const a = ((from + ((to - from) * i) / steps) * Math.PI) / 180;
+    points.push([cx + rx * Math.cos(a), cy + ry * Math.sin(a)]);
+  }
+  return points;
+}
+
+/** A strap bent over the top: the upper half of a ring of the given thickness. */
+function handle(cx: number, cy: number, rx: number, ry: number, thickness: number): [number, number][] {
+  return [...arc(cx, cy, rx, ry, 180, 360), ...arc(cx, cy, rx - thickness, ry - thickness, 360, 180)];
+}
+
+function shift(shape: readonly (readonly [number, number])[], dx: number, dy: number): [number, number][] {
+  return shape.map(([u, v]) => [u + dx, v + dy]);
+}
+
 function drawGarment(r: Raster, box: Box, look: ProductLook, main: Paint, detail: Rgb, background: Rgb): void {
   const { x, y, w, h } = box;
   switch (look.garment) {
@@ -193,6 +267,98 @@ function drawGarment(r: Raster, box: Box, look: ProductLook, main: Paint, detail
       fillCircle(r, x + w * 0.5, y + h * 0.27, w * 0.27, main);
       // the face opening, in the background colour
       fillCircle(r, x + w * 0.5, y + h * 0.3, w * 0.16, background);
+      break;
+    case 'longsleeve':
+      fillPolygon(r, place(box, LONG_TEE), main);
+      break;
+    case 'sweater':
+      fillPolygon(r, place(box, LONG_TEE), main);
+      // ribbed neck, cuffs and hem
+      fillPolygon(r, place(box, [[0.38, 0.06], [0.43, 0.13], [0.5, 0.15], [0.57, 0.13], [0.62, 0.06], [0.6, 0.1], [0.5, 0.19], [0.4, 0.1]]), detail);
+      fillRect(r, x + w * 0.26, y + h * 0.9, w * 0.48, h * 0.06, detail);
+      fillPolygon(r, place(box, [[0.05, 0.82], [0.17, 0.85], [0.16, 0.91], [0.04, 0.88]]), detail);
+      fillPolygon(r, place(box, [[0.83, 0.85], [0.95, 0.82], [0.96, 0.88], [0.84, 0.91]]), detail);
+      break;
+    case 'hoodie':
+      fillEllipse(r, x + w * 0.5, y + h * 0.08, w * 0.26, h * 0.13, main);
+      fillPolygon(r, place(box, LONG_TEE), main);
+      // the hood's opening, its drawstrings and the front pocket
+      fillEllipse(r, x + w * 0.5, y + h * 0.07, w * 0.14, h * 0.06, detail);
+      fillRect(r, x + w * 0.45, y + h * 0.15, Math.max(1, w * 0.015), h * 0.2, detail);
+      fillRect(r, x + w * 0.54, y + h * 0.15, Math.max(1, w * 0.015), h * 0.2, detail);
+      fillPolygon(r, place(box, [[0.34, 0.62], [0.66, 0.62], [0.71, 0.82], [0.29, 0.82]]), detail);
+      break;
+    case 'shorts':
+      fillPolygon(r, place(box, SHORTS), main);
+      fillRect(r, x + w * 0.16, y + h * 0.2, w * 0.68, h * 0.06, detail);
+      break;
+    case 'kids-dress': {
+      const small = { x: x + w * 0.14, y: y + h * 0.16, w: w * 0.72, h: h * 0.7 };
+      fillPolygon(r, place(small, DRESS), main);
+      // a bow at the waist
+      fillPolygon(r, place(small, [[0.5, 0.38], [0.34, 0.3], [0.34, 0.46]]), detail);
+      fillPolygon(r, place(small, [[0.5, 0.38], [0.66, 0.3], [0.66, 0.46]]), detail);
+      break;
+    }
+    case 'romper': {
+      const small = { x: x + w * 0.12, y: y + h * 0.16, w: w * 0.76, h: h * 0.7 };
+      fillPolygon(r, place(small, ROMPER), main);
+      for (let i = 0; i < 3; i++) fillCircle(r, small.x + small.w * 0.5, small.y + small.h * (0.3 + i * 0.12), Math.max(1, small.w * 0.025), detail);
+      break;
+    }
+    case 'cap':
+      // side view: the crown, its band and button, and the peak
+      // the peak first, so that the crown's front edge lies over it
+      fillEllipse(r, x + w * 0.76, y + h * 0.675, w * 0.3, h * 0.055, detail);
+      fillPolygon(r, place(box, arc(0.42, 0.7, 0.42, 0.42, 180, 360)), main);
+      fillRect(r, x + w * 0.0, y + h * 0.64, w * 0.84, h * 0.07, detail);
+      fillEllipse(r, x + w * 0.42, y + h * 0.28, w * 0.06, h * 0.03, detail);
+      fillPolygon(r, place(box, [[0.4, 0.29], [0.44, 0.29], [0.54, 0.64], [0.5, 0.64]]), detail);
+      break;
+    case 'beanie':
+      fillPolygon(r, place(box, arc(0.5, 0.62, 0.38, 0.42, 180, 360)), main);
+      // the knit's ribs and the folded cuff
+      for (let i = 1; i < 6; i++) fillRect(r, x + w * (0.12 + i * 0.127), y + h * 0.3, Math.max(1, w * 0.012), h * 0.3, detail);
+      roundedRect(r, x + w * 0.1, y + h * 0.56, w * 0.8, h * 0.18, w * 0.03, detail);
+      break;
+    case 'socks':
+      for (const [dx, dy] of [[0.06, 0.12], [0.52, 0.06]] as const) {
+        fillPolygon(r, place(box, shift(SOCK, dx, dy)), main);
+        fillRect(r, x + w * dx, y + h * dy, w * 0.19, h * 0.08, detail);
+        fillPolygon(r, place(box, shift([[0.35, 0.59], [0.44, 0.66], [0.46, 0.73], [0.44, 0.8], [0.38, 0.84], [0.35, 0.84]], dx, dy)), detail);
+      }
+      break;
+    case 'wallet':
+      // cards peeking out of a folded wallet with a snap tab
+      fillRect(r, x + w * 0.16, y + h * 0.26, w * 0.32, h * 0.14, detail);
+      fillRect(r, x + w * 0.4, y + h * 0.22, w * 0.32, h * 0.18, detail);
+      roundedRect(r, x + w * 0.02, y + h * 0.34, w * 0.96, h * 0.46, w * 0.06, main);
+      fillRect(r, x + w * 0.06, y + h * 0.4, w * 0.88, Math.max(1, h * 0.012), detail);
+      roundedRect(r, x + w * 0.62, y + h * 0.48, w * 0.36, h * 0.17, w * 0.04, detail);
+      fillCircle(r, x + w * 0.76, y + h * 0.565, w * 0.045, main);
+      break;
+    case 'belt':
+      fillPolygon(r, place(box, [[0.1, 0.44], [0.88, 0.44], [1.02, 0.52], [0.88, 0.6], [0.1, 0.6]]), main);
+      // the buckle's frame and prong, a keeper and the holes
+      fillRect(r, x + w * -0.04, y + h * 0.36, w * 0.26, h * 0.32, detail);
+      fillRect(r, x + w * 0.0, y + h * 0.41, w * 0.18, h * 0.22, background);
+      fillRect(r, x + w * 0.09, y + h * 0.44, w * 0.09, h * 0.16, main);
+      fillRect(r, x + w * 0.0, y + h * 0.505, w * 0.14, h * 0.03, detail);
+      fillRect(r, x + w * 0.3, y + h * 0.41, w * 0.06, h * 0.22, detail);
+      for (let i = 0; i < 4; i++) fillCircle(r, x + w * (0.58 + i * 0.08), y + h * 0.52, Math.max(1, w * 0.02), detail);
+      break;
+    case 'sling':
+      // a small pouch on a long strap worn across the body
+      fillPolygon(r, place(box, [[0.16, 0.6], [0.7, 0.02], [0.78, 0.02], [0.24, 0.6]]), detail);
+      fillPolygon(r, place(box, [[0.7, 0.02], [0.78, 0.02], [0.86, 0.6], [0.8, 0.6]]), detail);
+      roundedRect(r, x + w * 0.1, y + h * 0.54, w * 0.8, h * 0.38, w * 0.08, main);
+      roundedRect(r, x + w * 0.1, y + h * 0.54, w * 0.8, h * 0.17, w * 0.08, detail);
+      fillRect(r, x + w * 0.45, y + h * 0.66, w * 0.1, h * 0.07, main);
+      break;
+    case 'tote':
+      fillPolygon(r, place(box, handle(0.36, 0.42, 0.12, 0.26, 0.035)), detail);
+      fillPolygon(r, place(box, handle(0.64, 0.42, 0.12, 0.26, 0.035)), detail);
+      fillPolygon(r, place(box, [[0.14, 0.4], [0.86, 0.4], [0.92, 0.96], [0.08, 0.96]]), main);
       break;
     case 'bag':
       fillCircle(r, x + w * 0.5, y + h * 0.36, w * 0.26, detail);

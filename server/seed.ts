@@ -1,4 +1,4 @@
-import type { Garment, ProductLook } from './pictures.ts';
+import { garmentFor, type Garment, type ProductLook } from './pictures.ts';
 
 /** The demo build's API token; the app's build settings carry the same value. */
 export const DEMO_TOKEN = '3f9a2c7e1b8d4f6a0c5e9b2d7a4f1c8e';
@@ -270,7 +270,7 @@ function makeProducts(): Product[] {
       keterangan: describe(recipe, material, variants, weight, productType),
       weight,
       variants,
-      look: { garment: recipe.garment, hue: Math.floor(rng() * 360), striped: rng() < 0.25 },
+      look: { garment: garmentFor(name, recipe.garment), hue: Math.floor(rng() * 360), striped: rng() < 0.25 },
     });
   }
   return products;
