@@ -27,6 +27,12 @@ import { phoneServices } from './phone-services.ts'
 
 // the toolkit's components take the button through this from the first frame
 startHardwareBack()
+// The toolkit's style mode, fixed before the first frame and read by the
+// toolkit when it loads: its fonts and sizes then do not change under the
+// member's eyes.
+const mode = Capacitor.getPlatform() === 'ios' || /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'md'
+document.documentElement.setAttribute('mode', mode)
+document.documentElement.classList.add(mode)
 
 const ports = {
   settings: buildSettings(),

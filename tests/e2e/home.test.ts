@@ -181,6 +181,8 @@ describe('home screen texts and layout', () => {
     await page.locator('.banner-slider .swiper-slide-active img').waitFor()
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.banner-slider img')].every((i) => i.complete))
     await idle(page)
+    // and after the toolkit has loaded with the side menu, which sets its fonts
+    await page.locator('ion-app.hydrated ion-menu.hydrated').waitFor({ state: 'attached' })
     // two frames after the last change, so that a late shift is reported too
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
