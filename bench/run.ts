@@ -364,6 +364,7 @@ async function lighthouseRun(appUrl: string): Promise<LighthouseFigures> {
     const result = await lighthouse(appUrl, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
     if (!result) throw new Error('bench: Lighthouse gave no result')
     const { lhr } = result
+    await writeFile(path.join(ROOT, DIST, 'lighthouse.json'), JSON.stringify(lhr))
     const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const details = lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined
     return {
