@@ -18,7 +18,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: SHOTS + '/' + name + '.png' })
 }
 
-type Entry = { name_item: string }
+type Entry = { name_item: string; category_id?: unknown }
 const names = (products: Entry[]) => products.map((p) => p.name_item.slice(0, 16))
 const count = (app: OpenApp, path: string) => app.requests.filter((r) => r.path === path).length
 const bodies = (app: OpenApp, path: string) => app.requests.filter((r) => r.path === path).map((r) => r.body)
@@ -69,6 +69,9 @@ describe('category screen', () => {
     const [body] = bodies(app, 'get_list_product_dashboard')
     expect(body).toEqual({ customer_id: MEMBER.customer_id, token: expect.any(String), category: expect.anything(), page: 1 })
     const category = (body as { category: unknown }).category
+    // the listing asked for is the picked category's
+    expect(first.product.length).toBeGreaterThan(0)
+    for (const p of first.product) expect(p.category_id).toBe(category)
     await shot(page, 'category')
 
     // the next page of the same category follows at the end of the grid
