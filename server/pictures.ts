@@ -321,13 +321,16 @@ function drawGarment(r: Raster, box: Box, look: ProductLook, main: Paint, detail
       for (let i = 1; i < 6; i++) fillRect(r, x + w * (0.12 + i * 0.127), y + h * 0.3, Math.max(1, w * 0.012), h * 0.3, detail);
       roundedRect(r, x + w * 0.1, y + h * 0.56, w * 0.8, h * 0.18, w * 0.03, detail);
       break;
-    case 'socks':
+    case 'socks': {
+      // shorter than the box, so that a tile's caption leaves the feet in view
+      const pair = { x, y: y - h * 0.02, w, h: h * 0.78 };
       for (const [dx, dy] of [[0.06, 0.12], [0.52, 0.06]] as const) {
-        fillPolygon(r, place(box, shift(SOCK, dx, dy)), main);
-        fillRect(r, x + w * dx, y + h * dy, w * 0.19, h * 0.08, detail);
-        fillPolygon(r, place(box, shift([[0.35, 0.59], [0.44, 0.66], [0.46, 0.73], [0.44, 0.8], [0.38, 0.84], [0.35, 0.84]], dx, dy)), detail);
+        fillPolygon(r, place(pair, shift(SOCK, dx, dy)), main);
+        fillRect(r, pair.x + pair.w * dx, pair.y + pair.h * dy, pair.w * 0.19, pair.h * 0.08, detail);
+        fillPolygon(r, place(pair, shift([[0.35, 0.59], [0.44, 0.66], [0.46, 0.73], [0.44, 0.8], [0.38, 0.84], [0.35, 0.84]], dx, dy)), detail);
       }
       break;
+    }
     case 'wallet':
       // cards peeking out of a folded wallet with a snap tab
       fillRect(r, x + w * 0.16, y + h * 0.26, w * 0.32, h * 0.14, detail);
