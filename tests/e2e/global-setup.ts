@@ -1,6 +1,7 @@
 // Builds the app once against a shop address that the harness routes to each
 // test file's own demo shop, and serves the build on a free port.
 import path from 'node:path'
+import { rm } from 'node:fs/promises'
 import { serve } from '@hono/node-server'
 import type { TestProject } from 'vitest/node'
 import { createStaticApp } from '../../server/static.ts'
@@ -19,12 +20,17 @@ export default async function setup(project: TestProject) {
   // the browser's push client is driven by the tests (window.shopTestPush)
   process.env.SHOP_PUSH = 'test'
   const { build } = await import('vite')
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } })
-  const site = createStaticApp({ root: path.join(root, E2E_DIST) })
+  // a folder of this run's own: two runs at once must not replace each other's chunks
+  const outDir = `${E2E_DIST}-${process.pid}`
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const site = createStaticApp({ root: path.join(root, outDir) })
   const server = serve({ fetch: site.fetch, hostname: '127.0.0.1', port: 0 })
   await new Promise<void>((resolve) => server.once('listening', () => resolve()))
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   project.provide('appUrl', `http://127.0.0.1:${port}/`)
-  return () => new Promise<void>((resolve) => server.close(() => resolve()))
+  return async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()))
+    await rm(path.join(root, outDir), { recursive: true, force: true })
+  }
 }
