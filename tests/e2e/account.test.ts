@@ -135,6 +135,10 @@ describe('profile', () => {
     expect(await field(page, 'Nama').inputValue()).toBe('Rina Dropship')
     expect([await regionText(page, 'provinsi'), await regionText(page, 'kota'), await regionText(page, 'kecamatan')]).toEqual(['DKI Jakarta', 'Jakarta Barat', 'Kebon Jeruk'])
     await shot(page, 'profile-loaded')
+    if (SHOTS) {
+      await page.locator('.profile-screen ion-content').evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0))
+      await shot(page, 'profile-bottom')
+    }
 
     await field(page, 'Nama').fill('Rina Baru')
     await field(page, 'Alamat').fill('Jl. Dago Asri No. 7')
