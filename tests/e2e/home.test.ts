@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { answerWith, idle, MEMBER, popup, useBrowser } from './harness.ts'
+import { answerWith, idle, MEMBER, popup, useBrowser, type OpenOptions } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
@@ -190,7 +190,7 @@ describe('home screen texts and layout', () => {
 })
 
 describe('paging after a search', () => {
-  async function scrolledDown(before?: Parameters<typeof h.open>[0]['before']) {
+  async function scrolledDown(before?: OpenOptions['before']) {
     const app = await h.open({ store: SIGNED_IN, before })
     await tiles(app.page).first().waitFor()
     await idle(app.page)

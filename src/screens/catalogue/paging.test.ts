@@ -121,7 +121,7 @@ describe('endless list', () => {
     [[19799, 20800, 800], false, 'a long grid 200 px short of the end, though within 1% of the viewport'],
     [[0, 600, 800], false, 'a grid shorter than the screen, which cannot be scrolled'],
     [[0, 800, 800], false, 'a grid exactly as high as the screen'],
-  ] as const)('%j asks: %s (%s)', ([top, scrollHeight, clientHeight], asks) => {
+  ] as [readonly [number, number, number], boolean, string][])('%j asks: %s (%s)', ([top, scrollHeight, clientHeight], asks) => {
     expect(reachedEnd({ top, scrollHeight, clientHeight })).toBe(asks)
   })
 
