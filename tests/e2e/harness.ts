@@ -149,8 +149,11 @@ export function useBrowser() {
 
 /** The text of the open popup (alert or confirm), waiting for it. */
 export async function popup(page: Page) {
-  const alert = page.locator('ion-alert').last()
-  await alert.locator('.alert-wrapper').waitFor({ state: 'visible' })
+  const last = page.locator('ion-alert').last()
+  await last.locator('.alert-wrapper').waitFor({ state: 'visible' })
+  // this popup, not whichever is last later: the next one may open before this one has left
+  const id = await last.getAttribute('id')
+  const alert = id ? page.locator(`ion-alert[id="${id}"]`) : last
   return {
     title: (await alert.locator('.alert-title').textContent()) ?? '',
     text: (await alert.locator('.alert-message').textContent()) ?? '',
