@@ -29,17 +29,6 @@ async function pickVariant(page: Page, qty: number): Promise<string> {
 
 const badge = async (page: Page) => Number(await page.locator('.cart-badge').textContent())
 
-/** The selection handed to the checkout screens, read from the running app. */
-function checkedOrder(page: Page) {
-  return page.evaluate(() => {
-    type Holder = { value?: { services: { state: { listPesananService: { checkedOrder?: unknown } } } } }
-    const app = (document.querySelector('#app') as unknown as { __vue_app__?: { _instance?: { props: { holder?: Holder } } } }).__vue_app__
-    const state = app?._instance?.props.holder?.value?.services.state
-    if (!state) throw new Error('app state not reachable')
-    return JSON.parse(JSON.stringify(state.listPesananService.checkedOrder ?? null)) as { id: number; name: string; idx: number }[] | null
-  })
-}
-
 /** Width and height from a JPEG's start-of-frame marker. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
   expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8])
@@ -166,7 +155,7 @@ describe('cart screen', () => {
     ])
   })
 
-  it('hands the ticked items over in tick order to "Kirim Ke Alamat Lain"; nothing ticked shows the popup', async () => {
+  it('hands the ticked items in tick order to "Kirim Ke Alamat Lain", which lists them; nothing ticked shows the popup', async () => {
     const { page, json } = await openCart()
     expect(json.order.length).toBeGreaterThanOrEqual(3)
     const rows = page.locator('.cart-rows ion-checkbox')
@@ -179,9 +168,8 @@ describe('cart screen', () => {
     for (const i of [0, 1, 2, 0, 0]) await rows.nth(i).click()
     await page.locator('.other-address').click()
     await page.waitForURL(/#\/event\/dropship2$/)
-    const picked = await checkedOrder(page)
-    expect(picked?.map((e) => [e.id, e.name])).toEqual(
-      [json.order[1], json.order[2], json.order[0]].map((o) => [Number(o.order_item_id), o.prod_name]),
-    )
+    const listed = page.locator('.dropship-other .selection li')
+    await listed.first().waitFor()
+    expect(await listed.allTextContents()).toEqual([json.order[1], json.order[2], json.order[0]].map((o) => `${o.prod_name} - ${o.variant} - (${o.qty})`))
   })
 })
