@@ -79,6 +79,10 @@ async function shots(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}-bottom.png` })
 }
 
+/** What each choice shows as its value. */
+const shown = (page: Page, choices: string[]) =>
+  Promise.all(choices.map(async (c) => ((await page.locator(`ion-select.${c} .select-text`).textContent().catch(() => '')) ?? '').trim()))
+
 const summary = async (page: Page) => squeeze(await page.locator('.dropship-screen .summary div').allInnerTexts())
 
 /** Ticks the first two rows and opens a checkout; resolves with the two items ticked. */
@@ -175,7 +179,7 @@ describe('dropship checkout journeys', () => {
     expect(await page.getByLabel('Alamat').inputValue()).toBe(DEMO_ADDRESS.address)
     expect(await page.getByLabel('Kodepos').inputValue()).toBe(DEMO_ADDRESS.postcode)
     expect(await page.getByLabel('Dari').inputValue()).not.toBe('')
-    expect(((await page.locator('ion-select.pick-kecamatan').textContent()) ?? '').trim()).toBe('Kebon Jeruk')
+    expect(await shown(page, ['pick-provinsi', 'pick-kota', 'pick-kecamatan', 'pick-ekspedisi'])).toEqual(['DKI Jakarta', 'Jakarta Barat', 'Kebon Jeruk', ''])
     expect((await summary(page))[3]).toMatch(/^Total QTY : \d+ pcs \d+\.\d\d \( gram \)$/)
 
     const fee = await pickCourier(page, 'JNT', 'EZ')
@@ -195,6 +199,13 @@ describe('dropship checkout journeys', () => {
     )
     const { page } = app
     await checkOut(app, '.other-address')
+    expect(await shown(page, ['pick-provinsi', 'pick-kota', 'pick-kecamatan', 'pick-ekspedisi', 'pick-tarif'])).toEqual([
+      '- Pilih Provinsi -',
+      '- Pilih Kota -',
+      '- Pilih Kecamatan -',
+      '- Pilih Ekspedisi -',
+      '- Pilih Tarif -',
+    ])
     await page.getByLabel('Kepada').fill('Budi')
     await pick(page, 'pick-ekspedisi', 'JNE')
     await expect.poll(() => app.dialogs).toEqual([NETWORK_FAILURE])
