@@ -32,7 +32,7 @@ async function someProduct(): Promise<{ id: string; name: string }> {
   return { id: String(p.product_id), name: p.name_item }
 }
 
-const subHeader = (page: Page, title: string) => page.locator('.sub-header', { hasText: title })
+const inboxLoads = (app: OpenApp) => app.requests.filter((r) => r.path === 'get_list_message').length
 
 describe('push set-up', () => {
   it('subscribes to the shop’s topic', async () => {
@@ -91,17 +91,32 @@ describe('notifications', () => {
     await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
     await app.page.screenshot({ path: 'test-results/push-foreground.png' })
     expect(app.page.url()).toMatch(/#\/event\/dashboard$/)
+    expect(inboxLoads(app)).toBe(0)
     await p.tap('OK')
     await app.page.waitForURL(/#\/event\/kotakmasuk$/)
-    await subHeader(app.page, 'Kotak Masuk').waitFor()
+    await app.page.locator('.inbox-screen .message-row').first().waitFor()
+    expect(inboxLoads(app)).toBe(1)
     expect(await app.page.locator('.menu-frame .back-arrow').isVisible()).toBe(true)
+  })
+
+  it('a "pesan" while the inbox is shown loads it again', async () => {
+    const app = await h.open({ ...SIGNED_IN, route: '/event/kotakmasuk' })
+    await app.page.locator('.inbox-screen .message-row').first().waitFor()
+    await idle(app.page)
+    await hook(app.page)
+    expect(inboxLoads(app)).toBe(1)
+    await notify(app.page, { wasTapped: true, type: 'pesan' })
+    await expect.poll(() => inboxLoads(app)).toBe(2)
+    await app.page.locator('.inbox-screen .message-row').first().waitFor()
+    expect(app.page.url()).toMatch(/#\/event\/kotakmasuk$/)
   })
 
   it('a tapped "pesan" opens the inbox at once, with no popup', async () => {
     const app = await openHome()
     await notify(app.page, { wasTapped: true, type: 'pesan', title: 'Pesan Baru', text: 'Ada pesan' })
     await app.page.waitForURL(/#\/event\/kotakmasuk$/)
-    await subHeader(app.page, 'Kotak Masuk').waitFor()
+    await app.page.locator('.inbox-screen .message-row').first().waitFor()
+    expect(inboxLoads(app)).toBe(1)
     expect(await app.page.locator('ion-alert').count()).toBe(0)
   })
 
