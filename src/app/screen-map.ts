@@ -3,14 +3,15 @@
 // missing here is a type error.
 import type { FrameEntry, ScreenEntry } from '../shell/startup.ts'
 import { SCREEN_STATES, SCREEN_TABLE, type ScreenState } from '../core/screen-table.ts'
-import { lazyScreenOf, screenOf, viewOnly, type ScreenView } from '../shell/screen-view.ts'
-import { placeholder } from '../ui/placeholder.ts'
+import { lazyScreenOf, screenOf, type ScreenView } from '../shell/screen-view.ts'
 import AuthFrame from '../shell/AuthFrame.vue'
 import MenuFrame from '../shell/MenuFrame.vue'
 import { createMenuFrame } from '../shell/menu-frame.ts'
 import { createNotifikasi } from '../screens/status/notifikasi.ts'
 import { createProduct } from '../screens/catalogue/product.ts'
 import { createCart } from '../screens/checkout/cart.ts'
+import { createDropshipOwn } from '../screens/checkout/dropship-own.ts'
+import { createDropshipOther } from '../screens/checkout/dropship-other.ts'
 import { createRegister } from '../screens/account/register.ts'
 import { createProfile } from '../screens/account/profile.ts'
 import { createSettings } from '../screens/account/settings.ts'
@@ -20,9 +21,9 @@ import { createMessage } from '../screens/messages/message.ts'
 import { createShopInfo } from '../screens/messages/shop-info.ts'
 import { createOrderDetail } from '../screens/orders/order-detail.ts'
 import { createOrderList } from '../screens/orders/order-list.ts'
+import { createPayment } from '../screens/orders/payment.ts'
 // first screens, on the cold-start path: not split off
 import { createLogin } from '../screens/account/login.ts'
-import { createPayment } from '../screens/orders/payment.ts'
 import HomeScreen from '../screens/catalogue/HomeScreen.vue'
 import { createHome } from '../screens/catalogue/home.ts'
 
@@ -42,8 +43,8 @@ const VIEWS: Record<ScreenState, ScreenView> = {
   'eventmenu.dashboardCategory': lazyScreenOf(createCategory, () => import('../screens/catalogue/CategoryScreen.vue')),
   'eventmenu.detailbarang': lazyScreenOf(createProduct, () => import('../screens/catalogue/ProductScreen.vue')),
   'eventmenu.listpesananbarang': lazyScreenOf(createCart, () => import('../screens/checkout/CartScreen.vue')),
-  'eventmenu.dropship1': viewOnly(placeholder('Kirim Ke Alamat Sendiri')),
-  'eventmenu.dropship2': viewOnly(placeholder('Kirim Ke Alamat Lain')),
+  'eventmenu.dropship1': lazyScreenOf(createDropshipOwn, () => import('../screens/checkout/DropshipOwnScreen.vue')),
+  'eventmenu.dropship2': lazyScreenOf(createDropshipOther, () => import('../screens/checkout/DropshipOtherScreen.vue')),
   'eventmenu.listdatapesanan': lazyScreenOf(createOrderList, () => import('../screens/orders/OrderListScreen.vue')),
   'eventmenu.listdatadetailpesanan': lazyScreenOf(createOrderDetail, () => import('../screens/orders/OrderDetailScreen.vue')),
   'eventmenu.konfirmasipembayaran': lazyScreenOf(createPayment, () => import('../screens/orders/PaymentScreen.vue')),

@@ -20,8 +20,3 @@ export function screenOf<L>(create: LogicFactory<L>, view: ViewOf<L>): ScreenVie
 export function lazyScreenOf<L>(create: LogicFactory<L>, load: () => Promise<{ default: ViewOf<L> }>): ScreenView {
   return { view: defineAsyncComponent(load as unknown as () => Promise<Component>), create }
 }
-
-/** A screen without logic of its own. */
-export function viewOnly(view: Component): ScreenView {
-  return { view }
-}
