@@ -11,6 +11,7 @@ describe('static app server', () => {
   writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Toko</title>');
   writeFileSync(path.join(root, 'assets', 'index-abc.js'), 'export {}');
   writeFileSync(path.join(root, 'assets', 'index-abc.css'), 'body{}');
+  writeFileSync(path.join(root, 'assets', 'CartScreen-BsMrlR3N.js'), 'export {}');
   writeFileSync(path.join(root, 'logo.png'), Buffer.from([0x89, 0x50]));
   writeFileSync(path.join(root, '.env'), 'hidden');
   // neighbours whose names start like the root must stay out of reach too
@@ -52,6 +53,15 @@ describe('static app server', () => {
     const res = await app.request(url);
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/assets/CartScreen-BsMrlR3N.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-abc.js', 'public, max-age=3600'],
+    ['/logo.png', 'public, max-age=3600'],
+  ])('%s is cached as %s', async (url, cache) => {
+    expect((await app.request(url)).headers.get('cache-control')).toBe(cache);
   });
 
   it('refuses raw dot segments that never went through URL normalisation', () => {

@@ -75,10 +75,12 @@ export function createStaticApp({ root }: StaticOptions): Hono {
       if (!isInside(await realpath(base), real) || !(await stat(real)).isFile()) return notFound();
       const data = await readFile(real);
       const isPage = path.extname(real) === '.html';
+      // Vite names what it builds under assets/ by content hash: a changed file is a new name
+      const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(real);
       return c.body(new Uint8Array(data.buffer as ArrayBuffer, data.byteOffset, data.length), 200, {
         'Content-Type': contentTypeOf(real),
         // the page must be fetched again after a rebuild; hashed assets need not
-        'Cache-Control': isPage ? 'no-cache' : 'public, max-age=3600',
+        'Cache-Control': isPage ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
         'X-Content-Type-Options': 'nosniff',
       });
     } catch {
