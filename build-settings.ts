@@ -83,10 +83,11 @@ const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
 
 /**
  * The page with the shop's name as its title and its two servers as the only
- * ones it may talk to. Replacer functions: a replacement string would read
- * "$&" or "$'" in a shop's name as patterns.
+ * ones it may talk to, its name also in the header drawn before any script.
+ * Split and join: a replacement string would read "$&" or "$'" in a shop's
+ * name as patterns.
  */
 export function shopIndexHtml(html: string, shop: Pick<RawShopSettings, 'shop_name' | 'domain' | 'base_url_api'>): string {
   const connect = [...new Set([new URL(shop.domain).origin, new URL(shop.base_url_api).origin])].join(' ')
-  return html.replace('%SHOP_CONNECT%', () => connect).replace('%SHOP_NAME%', () => escapeHtml(shop.shop_name))
+  return html.split('%SHOP_CONNECT%').join(connect).split('%SHOP_NAME%').join(escapeHtml(shop.shop_name))
 }

@@ -66,15 +66,15 @@ describe('build settings checks', () => {
 })
 
 describe('the page', () => {
-  const html = '<meta content="connect-src \'self\' %SHOP_CONNECT%"><title>%SHOP_NAME%</title>'
+  const html = '<meta content="connect-src \'self\' %SHOP_CONNECT%"><title>%SHOP_NAME%</title><header>%SHOP_NAME%</header>'
   it.each([
     ['Toko $& Baju', 'Toko $&#38; Baju'],
     ["Toko $' Baju", 'Toko $&#39; Baju'],
     ['Toko $` $$ $1', 'Toko $` $$ $1'],
     ['<Toko & "Baju">', '&#60;Toko &#38; &#34;Baju&#34;&#62;'],
-  ])('has the shop name %j in its title, literally', (name, title) => {
+  ])('has the shop name %j in its title and its first header, literally', (name, title) => {
     const page = shopIndexHtml(html, { ...good, shop_name: name })
-    expect(page).toContain(`<title>${title}</title>`)
+    expect(page).toContain(`<title>${title}</title><header>${title}</header>`)
   })
 
   it('may talk to the shop and the shipping service only', () => {
