@@ -45,14 +45,14 @@ describe('request envelope', () => {
 
   it('goes to base_url with encoded path segments and the endpoint’s own time-out', async () => {
     const { http, api } = await setup()
-    http.on('registering_fcm/a%2Fb%3Fc/%2E%2E', ok({}))
-    await api.send('registering_fcm', {}, { segments: ['a/b?c', '..'] })
-    expect(http.sent[0]).toMatchObject({ path: 'registering_fcm/a%2Fb%3Fc/%2E%2E', body: {}, timeoutMs: 8000 })
+    http.on('registering_fcm/a%2Fb%3Fc/x.y', ok({}))
+    await api.send('registering_fcm', {}, { segments: ['a/b?c', 'x.y'] })
+    expect(http.sent[0]).toMatchObject({ path: 'registering_fcm/a%2Fb%3Fc/x.y', body: {}, timeoutMs: 8000 })
   })
 
-  it('refuses a segment that cannot be encoded without sending or throwing', async () => {
+  it.each([['\ud800'], ['.'], ['..']])('refuses the segment %j without sending or throwing', async (segment) => {
     const { http, api } = await setup()
-    expect(await api.send('registering_fcm', {}, { segments: ['\ud800'] })).toEqual({ ok: false, reason: 'network' })
+    expect(await api.send('registering_fcm', {}, { segments: ['token', segment] })).toEqual({ ok: false, reason: 'network' })
     expect(http.sent).toEqual([])
   })
 

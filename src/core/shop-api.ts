@@ -41,12 +41,20 @@ export interface ShopApi {
 }
 
 /**
- * An endpoint followed by path segments, each encoded; "." too, so that a
- * segment of "." or ".." cannot climb out of the endpoint's path. Throws on
- * a text that cannot be encoded (a lone surrogate).
+ * An endpoint followed by path segments, each encoded. A segment of "." or
+ * ".." would climb out of the endpoint's path (encoded too: URL parsers read
+ * %2E%2E as ".."), so it is refused, as is a text that cannot be encoded (a
+ * lone surrogate): both throw.
  */
 export function endpointPath(name: string, ...segments: (string | number)[]): string {
-  return [name, ...segments.map((s) => encodeURIComponent(String(s)).replace(/\./g, '%2E'))].join('/')
+  return [
+    name,
+    ...segments.map((s) => {
+      const text = String(s)
+      if (text === '.' || text === '..') throw new URIError('a dot segment')
+      return encodeURIComponent(text)
+    }),
+  ].join('/')
 }
 
 export function createShopApi(deps: { http: Http; settings: Settings; store: Store; busy: Busy; popups: Popups }): ShopApi {

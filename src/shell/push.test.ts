@@ -88,8 +88,8 @@ describe('push set-up', () => {
   })
 
   it.each<[string, string, string]>([
-    ['a dot inside a token', 'a.b', 'registering_fcm/a%2Eb/DS0001'],
-    ['three dots', '...', 'registering_fcm/%2E%2E%2E/DS0001'],
+    ['a dot inside a token', 'a.b', 'registering_fcm/a.b/DS0001'],
+    ['three dots', '...', 'registering_fcm/.../DS0001'],
     ['blanks and URL syntax', 'a b?c#d&e%', 'registering_fcm/a%20b%3Fc%23d%26e%25/DS0001'],
     ['letters beyond ASCII', 'tök', 'registering_fcm/t%C3%B6k/DS0001'],
   ])('encodes each segment: %s', async (_n, token, path) => {
