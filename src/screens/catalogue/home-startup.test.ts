@@ -63,7 +63,7 @@ describe('home screen at start-up', () => {
   it('"Beranda" builds a fresh home screen that loads once more, without doubling', async () => {
     const { app, shopRequests, frame } = await boot({ customer_id: 'DS0001' })
     app.nav.go('eventmenu.inforekening')
-    frame.tap(frame.view.items[0])
+    void frame.tap(frame.view.items[0])
     expect(app.nav.currentState()).toBe('eventmenu.dashboard')
     expect(app.nav.view.canGoBack).toBe(false)
     expect(shopRequests().slice(4)).toEqual(['get_dashboard_data', 'get_cart_total', 'get_list_product'])
