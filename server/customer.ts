@@ -2,17 +2,17 @@
 // read it: contact data, the street address and the region, each level with
 // its id and its name from the shipping-cost service's lists.
 // types only from the shop API: it imports this area, so a value import would be a cycle
-import type { Answer, Area, Body } from './shop-api.ts';
-import type { Member } from './seed.ts';
-import { CITIES, PROVINCES, SUBDISTRICTS } from './shipping.ts';
+import type { Answer, Area, Body } from './shop-api.ts'
+import type { Member } from './seed.ts'
+import { CITIES, PROVINCES, SUBDISTRICTS } from './shipping.ts'
 
-const LOGIN_FIRST = 'Silahkan login terlebih dahulu';
+const LOGIN_FIRST = 'Silahkan login terlebih dahulu'
 
 /** The profile answer; a region id the service does not know has an empty name. */
 export function customerInfo(m: Member): Answer {
-  const provId = m.prov_id ?? '';
-  const kotaId = m.kota_id ?? '';
-  const kecId = m.kecamatan_id ?? '';
+  const provId = m.prov_id ?? ''
+  const kotaId = m.kota_id ?? ''
+  const kecId = m.kecamatan_id ?? ''
   return {
     status: 'Success',
     customer_id: m.customer_id,
@@ -30,14 +30,14 @@ export function customerInfo(m: Member): Answer {
     kota: CITIES.find((c) => c.city_id === kotaId)?.city_name ?? '',
     kecamatan_id: kecId,
     kecamatan: SUBDISTRICTS.find((s) => s.subdistrict_id === kecId)?.subdistrict_name ?? '',
-  };
+  }
 }
 
 export const customerArea: Area = (shop) => ({
   get_customer_info(body: Body): Answer {
-    const acc = shop.account(body);
-    if (acc.kind === 'visitor') return { status: LOGIN_FIRST };
-    if (acc.kind === 'refused') return acc.answer;
-    return customerInfo(acc.member);
+    const acc = shop.account(body)
+    if (acc.kind === 'visitor') return { status: LOGIN_FIRST }
+    if (acc.kind === 'refused') return acc.answer
+    return customerInfo(acc.member)
   },
-});
+})

@@ -1,11 +1,11 @@
 // The shop's information page: general information, contacts and the bank
 // accounts members pay into. Texts the shop maintains, several lines each.
-import type { Answer, Area, Body } from './shop-api.ts';
+import type { Answer, Area, Body } from './shop-api.ts'
 
 export interface ShopInfo {
-  info: string;
-  kontak: string;
-  rekening: string;
+  info: string
+  kontak: string
+  rekening: string
 }
 
 export const DEMO_INFO: ShopInfo = {
@@ -20,11 +20,11 @@ export const DEMO_INFO: ShopInfo = {
     'Mandiri 987-000-1234-567 a.n. Toko Baju Dropship',
     'BRI 0123-01-000456-50-1 a.n. Toko Baju Dropship',
   ].join('\n'),
-};
+}
 
 /** get_info answers visitors and members alike. */
 export function infoArea(info: ShopInfo = DEMO_INFO): Area {
   return () => ({
     get_info: (_body: Body): Answer => ({ status: 'Success', ...info }),
-  });
+  })
 }

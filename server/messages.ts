@@ -1,19 +1,19 @@
 // The shop's messages to its members: the inbox list by pages and one message
 // in full. Opening an unread message marks it read, so that the unread count
 // that get_cart_total reports (total_message) follows what the member read.
-import type { Answer, Area, Body, ShopContext } from './shop-api.ts';
-import type { Member } from './seed.ts';
-import { shopTime } from './orders.ts';
+import type { Answer, Area, Body, ShopContext } from './shop-api.ts'
+import type { Member } from './seed.ts'
+import { shopTime } from './orders.ts'
 
-export const MESSAGE_PAGE_SIZE = 10;
+export const MESSAGE_PAGE_SIZE = 10
 
 export interface Message {
-  id: number;
-  customer_id: string;
-  subject: string;
-  content: string;
-  date: string;
-  read: boolean;
+  id: number
+  customer_id: string
+  subject: string
+  content: string
+  date: string
+  read: boolean
 }
 
 const DEMO_MESSAGES: [subject: string, content: string][] = [
@@ -29,12 +29,12 @@ const DEMO_MESSAGES: [subject: string, content: string][] = [
   ['Selamat bergabung', 'Terima kasih sudah menjadi reseller kami.\nSilahkan lengkapi profil anda di menu Pengaturan.'],
   ['Cara konfirmasi pembayaran', 'Buka menu Konfirmasi Pembayaran, pilih pesanan, isi data transfer dan foto bukti transfer.'],
   ['Ongkir hemat', 'Pilih tarif OKE atau ECO untuk pengiriman yang tidak terburu-buru.'],
-];
+]
 
 /** The demo member's inbox, newest first; as many of the newest unread as the seed counts. */
 export function seedMessages(member: Member | undefined): Message[] {
-  if (!member) return [];
-  const newest = Date.UTC(2026, 11, 20, 3, 0, 0);
+  if (!member) return []
+  const newest = Date.UTC(2026, 11, 20, 3, 0, 0)
   return DEMO_MESSAGES.map(([subject, content], i) => ({
     id: 512 - i,
     customer_id: member.customer_id,
@@ -42,46 +42,46 @@ export function seedMessages(member: Member | undefined): Message[] {
     content,
     date: shopTime(new Date(newest - i * 26 * 3600_000)),
     read: i >= member.unread_messages,
-  }));
+  }))
 }
 
 // a value import from the shop API would be a cycle: it imports this area
 function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  if (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) return Number(v);
-  return null;
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null
+  if (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) return Number(v)
+  return null
 }
 
-const entry = (m: Message): Answer => ({ id: m.id, subject: m.subject, content: m.content, date: m.date });
+const entry = (m: Message): Answer => ({ id: m.id, subject: m.subject, content: m.content, date: m.date })
 
 export const messagesArea: Area = (shop: ShopContext) => {
-  const messages = seedMessages(shop.members.get('DS0001'));
+  const messages = seedMessages(shop.members.get('DS0001'))
 
   function listMessages(body: Body): Answer {
-    const acc = shop.account(body);
-    if (acc.kind === 'visitor') return { status: 'Failed', message: [] };
-    if (acc.kind === 'refused') return { ...acc.answer, message: [] };
-    const mine = messages.filter((m) => m.customer_id === acc.member.customer_id);
-    const page = body.page === undefined ? 1 : wholeNumber(body.page);
-    if (page === null || page < 1) return { status: 'Failed', message: [], total_message: mine.length };
-    const slice = mine.slice((page - 1) * MESSAGE_PAGE_SIZE, page * MESSAGE_PAGE_SIZE);
-    return { status: slice.length ? 'Success' : 'Not_found', message: slice.map(entry), total_message: mine.length };
+    const acc = shop.account(body)
+    if (acc.kind === 'visitor') return { status: 'Failed', message: [] }
+    if (acc.kind === 'refused') return { ...acc.answer, message: [] }
+    const mine = messages.filter((m) => m.customer_id === acc.member.customer_id)
+    const page = body.page === undefined ? 1 : wholeNumber(body.page)
+    if (page === null || page < 1) return { status: 'Failed', message: [], total_message: mine.length }
+    const slice = mine.slice((page - 1) * MESSAGE_PAGE_SIZE, page * MESSAGE_PAGE_SIZE)
+    return { status: slice.length ? 'Success' : 'Not_found', message: slice.map(entry), total_message: mine.length }
   }
 
   function detailMessage(body: Body): Answer {
-    const acc = shop.account(body);
-    if (acc.kind === 'visitor') return { status: 'Failed' };
-    if (acc.kind === 'refused') return acc.answer;
-    const member = acc.member;
-    const id = wholeNumber(body.message_id);
-    const m = messages.find((x) => x.id === id && x.customer_id === member.customer_id);
-    if (!m) return { status: 'Not_found' };
+    const acc = shop.account(body)
+    if (acc.kind === 'visitor') return { status: 'Failed' }
+    if (acc.kind === 'refused') return acc.answer
+    const member = acc.member
+    const id = wholeNumber(body.message_id)
+    const m = messages.find((x) => x.id === id && x.customer_id === member.customer_id)
+    if (!m) return { status: 'Not_found' }
     if (!m.read) {
-      m.read = true;
-      member.unread_messages = messages.filter((x) => x.customer_id === member.customer_id && !x.read).length;
+      m.read = true
+      member.unread_messages = messages.filter((x) => x.customer_id === member.customer_id && !x.read).length
     }
-    return { status: 'Success', ...entry(m) };
+    return { status: 'Success', ...entry(m) }
   }
 
-  return { get_list_message: listMessages, get_detail_message: detailMessage };
-};
+  return { get_list_message: listMessages, get_detail_message: detailMessage }
+}

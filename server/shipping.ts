@@ -2,31 +2,31 @@
 // Indonesian regions and courier tariffs that grow with distance and weight.
 // It lives on its own base path beside the shop API; the shop API's
 // get_content carries the shop's shipping settings that feed it.
-import type { Context, Hono } from 'hono';
-import type { Area, Body } from './shop-api.ts';
-import { DEMO_TOKEN } from './seed.ts';
+import type { Context, Hono } from 'hono'
+import type { Area, Body } from './shop-api.ts'
+import { DEMO_TOKEN } from './seed.ts'
 
-export const SHIPPING_PREFIX = '/ongkir/development/api';
+export const SHIPPING_PREFIX = '/ongkir/development/api'
 /** the service's token: the demo build gives it the shop API's value */
-export const DEMO_SHIPPING_TOKEN = DEMO_TOKEN;
+export const DEMO_SHIPPING_TOKEN = DEMO_TOKEN
 /** the shop domain the demo service serves (the build's domain_api) */
-export const DEMO_SHIPPING_DOMAIN = 'localhost';
+export const DEMO_SHIPPING_DOMAIN = 'localhost'
 
 export interface Province {
-  province_id: string;
-  province: string;
+  province_id: string
+  province: string
 }
 export interface City {
-  city_id: string;
-  province_id: string;
-  type: 'Kota' | 'Kabupaten';
-  city_name: string;
-  postal_code: string;
+  city_id: string
+  province_id: string
+  type: 'Kota' | 'Kabupaten'
+  city_name: string
+  postal_code: string
 }
 export interface Subdistrict {
-  subdistrict_id: string;
-  city_id: string;
-  subdistrict_name: string;
+  subdistrict_id: string
+  city_id: string
+  subdistrict_name: string
 }
 
 export const PROVINCES: readonly Province[] = [
@@ -36,7 +36,7 @@ export const PROVINCES: readonly Province[] = [
   { province_id: '9', province: 'Jawa Barat' },
   { province_id: '10', province: 'Jawa Tengah' },
   { province_id: '11', province: 'Jawa Timur' },
-];
+]
 
 // city id, province id, type, name, postcode, subdistrict names
 const CITY_ROWS: [string, string, City['type'], string, string, string[]][] = [
@@ -60,30 +60,34 @@ const CITY_ROWS: [string, string, City['type'], string, string, string[]][] = [
   ['256', '11', 'Kota', 'Malang', '65112', ['Blimbing', 'Klojen', 'Lowokwaru', 'Sukun']],
   ['409', '11', 'Kabupaten', 'Sidoarjo', '61219', ['Buduran', 'Sidoarjo', 'Taman', 'Waru']],
   ['444', '11', 'Kota', 'Surabaya', '60119', ['Gubeng', 'Rungkut', 'Sukolilo', 'Tegalsari', 'Wonokromo']],
-];
+]
 
 export const CITIES: readonly City[] = CITY_ROWS.map(([city_id, province_id, type, city_name, postal_code]) => ({
-  city_id, province_id, type, city_name, postal_code,
-}));
+  city_id,
+  province_id,
+  type,
+  city_name,
+  postal_code,
+}))
 
 // subdistrict ids: the city id times 100 plus the place in its list, so each is unique
 export const SUBDISTRICTS: readonly Subdistrict[] = CITY_ROWS.flatMap(([city_id, , , , , names]) =>
   names.map((subdistrict_name, i) => ({ subdistrict_id: String(Number(city_id) * 100 + i + 1), city_id, subdistrict_name })),
-);
+)
 
 /** The shop's own city: Jakarta Barat. */
-export const ORIGIN_CITY = CITIES.find((c) => c.city_id === '151')!;
+export const ORIGIN_CITY = CITIES.find((c) => c.city_id === '151')!
 
 interface Service {
-  service: string;
-  description: string;
+  service: string
+  description: string
   /** share of the courier's base rate */
-  factor: number;
-  etd: string;
+  factor: number
+  etd: string
 }
 interface Courier {
-  name: string;
-  services: Service[];
+  name: string
+  services: Service[]
 }
 
 export const COURIERS: Record<string, Courier> = {
@@ -126,35 +130,35 @@ export const COURIERS: Record<string, Courier> = {
       { service: 'BEST', description: 'Besok Sampai Tujuan', factor: 1.5, etd: '1' },
     ],
   },
-};
-
-/** rupiah per started kilogram: same city, same province, elsewhere on Java, across the sea */
-const BASE_RATE = [9000, 12000, 19000, 28000];
-const JAVA = new Set(['5', '6', '9', '10', '11']);
-
-function zone(from: City, to: City): number {
-  if (from.city_id === to.city_id) return 0;
-  if (from.province_id === to.province_id) return 1;
-  return JAVA.has(from.province_id) && JAVA.has(to.province_id) ? 2 : 3;
 }
 
-const GRAMS_PER_UNIT: Record<string, number> = { gram: 1, gr: 1, g: 1, kg: 1000, kilogram: 1000 };
+/** rupiah per started kilogram: same city, same province, elsewhere on Java, across the sea */
+const BASE_RATE = [9000, 12000, 19000, 28000]
+const JAVA = new Set(['5', '6', '9', '10', '11'])
+
+function zone(from: City, to: City): number {
+  if (from.city_id === to.city_id) return 0
+  if (from.province_id === to.province_id) return 1
+  return JAVA.has(from.province_id) && JAVA.has(to.province_id) ? 2 : 3
+}
+
+const GRAMS_PER_UNIT: Record<string, number> = { gram: 1, gr: 1, g: 1, kg: 1000, kilogram: 1000 }
 
 /** Grams from a weight text and its unit; null when either is not usable. */
 export function grams(weight: string | undefined, unit: string | undefined): number | null {
-  const perUnit = GRAMS_PER_UNIT[(unit ?? '').trim().toLowerCase()];
-  if (perUnit === undefined || weight === undefined || !/^\s*\d+(\.\d+)?\s*$/.test(weight)) return null;
-  const g = Number(weight) * perUnit;
-  return g > 0 && g <= 1_000_000 ? g : null;
+  const perUnit = GRAMS_PER_UNIT[(unit ?? '').trim().toLowerCase()]
+  if (perUnit === undefined || weight === undefined || !/^\s*\d+(\.\d+)?\s*$/.test(weight)) return null
+  const g = Number(weight) * perUnit
+  return g > 0 && g <= 1_000_000 ? g : null
 }
 
 /** Tariffs of one courier from one city to one subdistrict; every started kilogram is paid. */
 export function tariffs(courier: string, from: City, to: Subdistrict, weightGrams: number) {
-  const c = COURIERS[courier];
-  const dest = CITIES.find((x) => x.city_id === to.city_id);
-  if (!c || !dest) return null;
-  const kg = Math.max(1, Math.ceil(weightGrams / 1000));
-  const rate = BASE_RATE[zone(from, dest)];
+  const c = COURIERS[courier]
+  const dest = CITIES.find((x) => x.city_id === to.city_id)
+  if (!c || !dest) return null
+  const kg = Math.max(1, Math.ceil(weightGrams / 1000))
+  const rate = BASE_RATE[zone(from, dest)]
   return {
     code: courier,
     name: c.name,
@@ -164,17 +168,17 @@ export function tariffs(courier: string, from: City, to: Subdistrict, weightGram
       // whole hundreds of rupiah, as couriers price
       cost: [{ value: Math.round((rate * s.factor * kg) / 100) * 100, etd: s.etd, note: '' }],
     })),
-  };
+  }
 }
 
-const provinceName = (id: string) => PROVINCES.find((p) => p.province_id === id)?.province ?? '';
+const provinceName = (id: string) => PROVINCES.find((p) => p.province_id === id)?.province ?? ''
 
 function cityEntry(c: City) {
-  return { ...c, province: provinceName(c.province_id) };
+  return { ...c, province: provinceName(c.province_id) }
 }
 
 function subdistrictEntry(s: Subdistrict) {
-  const city = CITIES.find((c) => c.city_id === s.city_id)!;
+  const city = CITIES.find((c) => c.city_id === s.city_id)!
   return {
     subdistrict_id: s.subdistrict_id,
     province_id: city.province_id,
@@ -183,22 +187,38 @@ function subdistrictEntry(s: Subdistrict) {
     city: city.city_name,
     type: city.type,
     subdistrict_name: s.subdistrict_name,
-  };
+  }
 }
 
 // what get_content holds before the shipping settings: shop texts the app does not read here
 const CONTENT_FILLER = [
-  'nama_toko', 'alamat_toko', 'telepon_toko', 'email_toko', 'jam_buka', 'tentang_kami', 'syarat_ketentuan',
-  'cara_order', 'cara_bayar', 'kebijakan_retur', 'facebook', 'instagram', 'twitter', 'whatsapp', 'line',
-  'meta_title', 'meta_description', 'meta_keyword', 'footer',
-];
+  'nama_toko',
+  'alamat_toko',
+  'telepon_toko',
+  'email_toko',
+  'jam_buka',
+  'tentang_kami',
+  'syarat_ketentuan',
+  'cara_order',
+  'cara_bayar',
+  'kebijakan_retur',
+  'facebook',
+  'instagram',
+  'twitter',
+  'whatsapp',
+  'line',
+  'meta_title',
+  'meta_description',
+  'meta_keyword',
+  'footer',
+]
 
 export interface ShippingSettings {
-  origin_city_id: string;
-  origin_city_name: string;
-  satuan_berat: string;
+  origin_city_id: string
+  origin_city_name: string
+  satuan_berat: string
   /** each courier code with the value its record holds */
-  couriers: Record<'jne' | 'tiki' | 'pos' | 'wahana' | 'jnt' | 'sicepat', string>;
+  couriers: Record<'jne' | 'tiki' | 'pos' | 'wahana' | 'jnt' | 'sicepat', string>
 }
 
 export const DEMO_SHIPPING_SETTINGS: ShippingSettings = {
@@ -207,7 +227,7 @@ export const DEMO_SHIPPING_SETTINGS: ShippingSettings = {
   satuan_berat: 'gram',
   // one courier not on offer, so the app's list shows the filter at work
   couriers: { jne: 'available', tiki: 'available', pos: 'available', wahana: 'not available', jnt: 'available', sicepat: 'available' },
-};
+}
 
 /** The get_content list: records read by position, 19 to 27 being the shipping settings. */
 export function contentList(s: ShippingSettings = DEMO_SHIPPING_SETTINGS) {
@@ -222,54 +242,54 @@ export function contentList(s: ShippingSettings = DEMO_SHIPPING_SETTINGS) {
     { name: 'satuan_berat', value: s.satuan_berat },
     { name: 'ekspedisi_jnt', value: s.couriers.jnt },
     { name: 'ekspedisi_sicepat', value: s.couriers.sicepat },
-  ];
-  return values.map((v, i) => ({ content_id: String(i + 1), content_name: v.name, value: v.value || '-' }));
+  ]
+  return values.map((v, i) => ({ content_id: String(i + 1), content_name: v.name, value: v.value || '-' }))
 }
 
 export interface ShippingOptions {
-  token?: string;
-  domain?: string;
-  settings?: ShippingSettings;
+  token?: string
+  domain?: string
+  settings?: ShippingSettings
 }
 
-const answer = (c: Context, desc: string, result: unknown[]) => c.json({ code: desc === 'OK' ? 200 : 400, desc, result });
+const answer = (c: Context, desc: string, result: unknown[]) => c.json({ code: desc === 'OK' ? 200 : 400, desc, result })
 
 /** The shipping-cost routes on the given app; the shop API gains get_content. */
 export function shippingArea(options: ShippingOptions = {}): Area {
-  const token = options.token ?? DEMO_SHIPPING_TOKEN;
-  const domain = options.domain ?? DEMO_SHIPPING_DOMAIN;
-  const settings = options.settings ?? DEMO_SHIPPING_SETTINGS;
+  const token = options.token ?? DEMO_SHIPPING_TOKEN
+  const domain = options.domain ?? DEMO_SHIPPING_DOMAIN
+  const settings = options.settings ?? DEMO_SHIPPING_SETTINGS
   return (_shop, app: Hono) => {
     // token and domain come first in every query; a wrong one is answered in desc, which the app checks
     const refused = (c: Context): string | null => {
-      if (c.req.query('token') !== token) return 'Invalid Token';
-      if (c.req.query('domain') !== domain) return 'Domain tidak terdaftar';
-      return null;
-    };
+      if (c.req.query('token') !== token) return 'Invalid Token'
+      if (c.req.query('domain') !== domain) return 'Domain tidak terdaftar'
+      return null
+    }
     const regions = (path: string, list: (c: Context) => unknown[]) =>
       app.on(['GET', 'POST'], SHIPPING_PREFIX + path, (c) => {
-        const no = refused(c);
-        return no ? answer(c, no, []) : answer(c, 'OK', list(c));
-      });
+        const no = refused(c)
+        return no ? answer(c, no, []) : answer(c, 'OK', list(c))
+      })
 
-    regions('/province', () => [...PROVINCES]);
-    regions('/city', (c) => CITIES.filter((x) => x.province_id === c.req.query('province_id')).map(cityEntry));
-    regions('/subdistrict', (c) => SUBDISTRICTS.filter((s) => s.city_id === c.req.query('city_id')).map(subdistrictEntry));
+    regions('/province', () => [...PROVINCES])
+    regions('/city', (c) => CITIES.filter((x) => x.province_id === c.req.query('province_id')).map(cityEntry))
+    regions('/subdistrict', (c) => SUBDISTRICTS.filter((s) => s.city_id === c.req.query('city_id')).map(subdistrictEntry))
 
     app.post(SHIPPING_PREFIX + '/cost', (c) => {
-      const no = refused(c);
-      if (no) return answer(c, no, []);
-      const q = (k: string) => c.req.query(k);
-      const from = CITIES.find((x) => x.city_id === q('origin_city_id'));
-      const to = SUBDISTRICTS.find((s) => s.subdistrict_id === q('destination_id'));
-      if (!from) return answer(c, 'Kota asal tidak ditemukan', []);
-      if (q('destination_type') !== 'subdistrict' || !to) return answer(c, 'Kecamatan tujuan tidak ditemukan', []);
-      const g = grams(q('weight'), q('satuan'));
-      if (g === null) return answer(c, 'Berat tidak valid', []);
-      const found = tariffs(q('courier') ?? '', from, to, g);
-      return found ? answer(c, 'OK', [found]) : answer(c, 'Kurir tidak dikenal', []);
-    });
+      const no = refused(c)
+      if (no) return answer(c, no, [])
+      const q = (k: string) => c.req.query(k)
+      const from = CITIES.find((x) => x.city_id === q('origin_city_id'))
+      const to = SUBDISTRICTS.find((s) => s.subdistrict_id === q('destination_id'))
+      if (!from) return answer(c, 'Kota asal tidak ditemukan', [])
+      if (q('destination_type') !== 'subdistrict' || !to) return answer(c, 'Kecamatan tujuan tidak ditemukan', [])
+      const g = grams(q('weight'), q('satuan'))
+      if (g === null) return answer(c, 'Berat tidak valid', [])
+      const found = tariffs(q('courier') ?? '', from, to, g)
+      return found ? answer(c, 'OK', [found]) : answer(c, 'Kurir tidak dikenal', [])
+    })
 
-    return { get_content: (_body: Body) => contentList(settings) };
-  };
+    return { get_content: (_body: Body) => contentList(settings) }
+  }
 }

@@ -1,6 +1,6 @@
-import { realpath, readFile, stat } from 'node:fs/promises';
-import path from 'node:path';
-import { Hono } from 'hono';
+import { realpath, readFile, stat } from 'node:fs/promises'
+import path from 'node:path'
+import { Hono } from 'hono'
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,14 +22,14 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
-};
+}
 
 export function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
 function isInside(root: string, file: string): boolean {
-  return file === root || file.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+  return file === root || file.startsWith(root.endsWith(path.sep) ? root : root + path.sep)
 }
 
 /**
@@ -38,55 +38,55 @@ function isInside(root: string, file: string): boolean {
  * "%2e%2e%2f" cannot slip past as something other than "../".
  */
 export function resolveStaticPath(root: string, urlPath: string): string | null {
-  let decoded: string;
+  let decoded: string
   try {
-    decoded = decodeURIComponent(urlPath);
+    decoded = decodeURIComponent(urlPath)
   } catch {
-    return null;
+    return null
   }
-  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return null;
+  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return null
   // dot segments and hidden files alike: a web build has no use for either
-  if (decoded.split('/').some((segment) => segment.startsWith('.'))) return null;
-  const relative = decoded.endsWith('/') ? `${decoded}index.html` : decoded;
-  const base = path.resolve(root);
-  const file = path.resolve(base, `.${relative}`);
-  return isInside(base, file) ? file : null;
+  if (decoded.split('/').some((segment) => segment.startsWith('.'))) return null
+  const relative = decoded.endsWith('/') ? `${decoded}index.html` : decoded
+  const base = path.resolve(root)
+  const file = path.resolve(base, `.${relative}`)
+  return isInside(base, file) ? file : null
 }
 
 export interface StaticOptions {
   /** folder of the built app */
-  root: string;
+  root: string
 }
 
 export function createStaticApp({ root }: StaticOptions): Hono {
-  const base = path.resolve(root);
-  const app = new Hono();
-  const notFound = () => new Response('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+  const base = path.resolve(root)
+  const app = new Hono()
+  const notFound = () => new Response('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
 
   // GET routes answer HEAD too
   app.get('*', async (c) => {
-    const wanted = resolveStaticPath(base, new URL(c.req.url).pathname);
-    if (!wanted) return notFound();
+    const wanted = resolveStaticPath(base, new URL(c.req.url).pathname)
+    if (!wanted) return notFound()
     try {
-      let file = wanted;
-      if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html');
+      let file = wanted
+      if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html')
       // a symlink inside the build must not lead outside it either
-      const real = await realpath(file);
-      if (!isInside(await realpath(base), real) || !(await stat(real)).isFile()) return notFound();
-      const data = await readFile(real);
-      const isPage = path.extname(real) === '.html';
+      const real = await realpath(file)
+      if (!isInside(await realpath(base), real) || !(await stat(real)).isFile()) return notFound()
+      const data = await readFile(real)
+      const isPage = path.extname(real) === '.html'
       // Vite names what it builds under assets/ by content hash: a changed file is a new name
-      const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(real);
+      const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(real)
       return c.body(new Uint8Array(data.buffer as ArrayBuffer, data.byteOffset, data.length), 200, {
         'Content-Type': contentTypeOf(real),
         // the page must be fetched again after a rebuild; hashed assets need not
         'Cache-Control': isPage ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
         'X-Content-Type-Options': 'nosniff',
-      });
+      })
     } catch {
-      return notFound();
+      return notFound()
     }
-  });
-  app.notFound(notFound);
-  return app;
+  })
+  app.notFound(notFound)
+  return app
 }
