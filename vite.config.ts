@@ -13,6 +13,22 @@ export default defineConfig({
       name: 'shop-html',
       transformIndexHtml: (html) => shopIndexHtml(html, shop),
     },
+    {
+      // Chromium then compiles the start-up chunk on its streaming thread
+      // instead of function by function on the main thread as each is first
+      // called. It must be the file's first line, so it goes in after the
+      // preload helper that Vite puts at the top. Other engines ignore it.
+      name: 'compile-hints',
+      enforce: 'post',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+          }
+        },
+      },
+    },
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' || tag === 'ion-app' } },
     }),
