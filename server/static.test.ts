@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { createStaticApp, resolveStaticPath } from './static.ts'
+import { createStaticApp, pickEncoding, resolveStaticPath } from './static.ts'
 
 describe('static app server', () => {
   const outer = mkdtempSync(path.join(tmpdir(), 'static-'))
@@ -62,6 +63,60 @@ describe('static app server', () => {
     ['/logo.png', 'public, max-age=3600'],
   ])('%s is cached as %s', async (url, cache) => {
     expect((await app.request(url)).headers.get('cache-control')).toBe(cache)
+  })
+
+  describe('compression', () => {
+    const script = 'export const tiles = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: 'Kemeja ' + i })))
+    writeFileSync(path.join(root, 'assets', 'big-DcX0aZ9q.js'), script)
+    const get = (url: string, accept?: string) => app.request(url, accept === undefined ? {} : { headers: { 'Accept-Encoding': accept } })
+
+    it.each([
+      ['br', 'gzip, deflate, br, zstd', (b: Buffer) => brotliDecompressSync(b)],
+      ['gzip', 'gzip, deflate', (b: Buffer) => gunzipSync(b)],
+    ])('text goes as %s when the browser takes it, and unpacks to the file', async (encoding, accept, unpack) => {
+      const res = await get('/assets/big-DcX0aZ9q.js', accept)
+      expect(res.headers.get('content-encoding')).toBe(encoding)
+      expect(res.headers.get('vary')).toBe('Accept-Encoding')
+      const body = Buffer.from(await res.arrayBuffer())
+      expect(body.length).toBeLessThan(script.length / 4)
+      expect(unpack(body).toString()).toBe(script)
+    })
+
+    it('sends the file as it is to a client that takes no encoding, and never packs pictures', async () => {
+      const plain = await get('/assets/big-DcX0aZ9q.js')
+      expect(plain.headers.get('content-encoding')).toBeNull()
+      expect(await plain.text()).toBe(script)
+      const picture = await get('/logo.png', 'gzip, br')
+      expect(picture.headers.get('content-encoding')).toBeNull()
+      expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.from([0x89, 0x50]))
+    })
+
+    it('packs a file again once it has changed', async () => {
+      writeFileSync(path.join(root, 'changing.txt'), 'first version of the text')
+      expect(gunzipSync(Buffer.from(await (await get('/changing.txt', 'gzip')).arrayBuffer())).toString()).toBe('first version of the text')
+      writeFileSync(path.join(root, 'changing.txt'), 'second, longer version of the text')
+      expect(gunzipSync(Buffer.from(await (await get('/changing.txt', 'gzip')).arrayBuffer())).toString()).toBe(
+        'second, longer version of the text',
+      )
+    })
+
+    it.each([
+      [undefined, undefined],
+      ['', undefined],
+      ['identity', undefined],
+      ['gzip', 'gzip'],
+      ['GZIP, Deflate', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['br;q=0.5, gzip;q=1', 'gzip'],
+      ['gzip;q=0.8, br;q=0.8', 'br'],
+      ['gzip;q=0', undefined],
+      ['*', 'br'],
+      ['*;q=0, gzip', 'gzip'],
+      ['deflate, zstd', undefined],
+    ])('Accept-Encoding %j picks %s', (accept, encoding) => {
+      expect(pickEncoding(accept)).toBe(encoding)
+    })
   })
 
   it('refuses raw dot segments that never went through URL normalisation', () => {
