@@ -25,6 +25,6 @@ describe('popups loaded on first use', () => {
     real.shown[1].close(false)
     real.shown[0].close()
     real.shown[2].close()
-    await expect(Promise.all([first, second, third])).resolves.toEqual([undefined, false, undefined])
+    await expect(Promise.all([first, second, third])).resolves.toEqual([true, false, undefined])
   })
 })

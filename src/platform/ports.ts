@@ -60,8 +60,8 @@ export interface ConfirmOptions {
 }
 
 export interface Popups {
-  /** alert popup; resolves when closed */
-  alert(title: string, text: string): Promise<void>
+  /** alert popup; resolves when closed: true by its OK button, false otherwise (the back button) */
+  alert(title: string, text: string): Promise<boolean>
   /** confirm popup; resolves true for OK, false for cancel (the back button too) */
   confirm(opts: ConfirmOptions): Promise<boolean>
   /** the platform's plain blocking alert; resolves when closed */

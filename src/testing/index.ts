@@ -132,7 +132,7 @@ export function fakePopups() {
     new Promise<T>((resolve) => shown.push({ ...p, close: (ok = true) => resolve(map(ok)) }))
   const popups: Popups & { shown: ShownPopup[]; texts(): string[]; last(): ShownPopup | undefined } = {
     shown,
-    alert: (title, text) => open({ kind: 'alert', title, text }, () => undefined),
+    alert: (title, text) => open({ kind: 'alert', title, text }, (ok) => ok),
     confirm: (opts) => open({ kind: 'confirm', title: opts.title, text: opts.text, opts }, (ok) => ok),
     systemAlert: (text) => open({ kind: 'system', text }, () => undefined),
     texts: () => shown.map((p) => (p.title !== undefined ? p.title + ': ' : '') + p.text),

@@ -236,6 +236,17 @@ describe('sending register', () => {
     expect(restarts).toEqual([{}])
   })
 
+  it('"Success" closed by the back button instead of OK: signed in, no restart', async () => {
+    const { logic, http, popups, store, backend, restarts } = await filled()
+    http.on('register', ok({ status: 'Success', message: 'Registrasi berhasil', customer_id: 'DS0100' }))
+    const run = logic.submit_register()
+    await settle()
+    popups.shown[0].close(false)
+    await run
+    await store.flush()
+    expect([backend.data.customer_id, restarts]).toEqual(['DS0100', []])
+  })
+
   it.each([
     ['a refusal', { desc: 'Failed', status: 'Failed', error: 'Email sudah terdaftar' }, 'Failed', 'Email sudah terdaftar'],
     ['an answer without fields', {}, '', ''],

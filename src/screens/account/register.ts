@@ -55,8 +55,8 @@ export function createRegister(ctx: ScreenContext) {
         const value = optText(a[field])
         if (value !== undefined) store.set(key, value)
       }
-      await ui.alert(text(a.status), text(a.message))
-      await ctx.restart()
+      // only its OK restarts; closed another way (the back button), nothing more happens
+      if (await ui.alert(text(a.status), text(a.message))) await ctx.restart()
     },
   }
 }
