@@ -79,7 +79,7 @@ describe('start-up', () => {
     expect(http.device.route).toBe('')
   })
 
-  it('a restart waits for the store writes', async () => {
+  it('a restart keeps what was written to the store', async () => {
     const { app, backend } = await boot()
     app.services.store.set('customer_id', 'DS9')
     await app.services.restart()

@@ -84,7 +84,7 @@ describe('answers', () => {
     expect(logic.grid.katalog).toEqual(page)
   })
 
-  it('shows one "No Data" popup per "Not_found" answer, one after the other', async () => {
+  it('asks for one "No Data" popup per "Not_found" answer', async () => {
     const { http, popups, logic } = await home()
     http.respond('get_list_product', ok({ status: 'Not_found' }))
     http.respond('get_dashboard_data', ok({ status: 'Not_found' }))
