@@ -193,3 +193,8 @@ export type SummaryView = Pick<
   ReturnType<typeof createCheckout>['view'],
   'memberLine' | 'lines' | 'subtotalText' | 'ongkir' | 'grandTotal' | 'qtyText' | 'weightText' | 'weightUnit'
 >
+
+/** What the form both screens show needs of their logic. */
+export type FormLogic = Pick<ReturnType<typeof createCheckout>, 'view' | 'type' | 'getTarif' | 'setOngkir'> & {
+  process_dropship1(): Promise<void>
+}
