@@ -11,6 +11,21 @@ export type TextField = 'nama' | 'email' | 'phone' | 'pinbb' | 'alamat' | 'kodep
 /** every field is undefined until the member types in it */
 export type TextValues = Partial<Record<TextField, string>>
 
+/** A text field as a form shows it. */
+export interface MemberField {
+  field: TextField
+  label: string
+  placeholder?: string
+  inputmode?: string
+  autocomplete?: string
+}
+
+/** The password and its confirmation, alike on both forms. */
+export const PASSWORDS: MemberField[] = [
+  { field: 'password', label: 'Password' },
+  { field: 'confirm', label: 'Konfirmasi Password' },
+]
+
 export type Level = 'provinsi' | 'kota' | 'kecamatan'
 
 /** A level's current name and id: they fill the select's first entry. */
