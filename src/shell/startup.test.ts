@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, UPDATE_PROMPT, type Ports, type ScreenEntry } from './startup.ts'
 import { memoryBackend } from '../core/store.ts'
-import { fakeClock, fakeDevice, fakeHttp, fakePopups, failure, ok, phoneServices, settle, testSettings } from '../testing/index.ts'
+import { fakeDevice, fakeHttp, fakePopups, failure, ok, settle, testPorts, testSettings } from '../testing/index.ts'
 import { NETWORK_FAILURE } from '../core/shop-api.ts'
 import type { ScreenContext } from './context.ts'
 
@@ -35,19 +35,7 @@ async function boot(stored: Record<string, string> = {}, platform: 'android' | '
   const device = fakeDevice(platform)
   const backend = memoryBackend(stored)
   const backHandlers: { priority: number; fn: () => void }[] = []
-  const ports: Ports = {
-    settings: testSettings,
-    kv: backend,
-    http,
-    popups,
-    device,
-    clock: fakeClock(),
-    permissions: { requestStorage: async () => 'unsupported' },
-    pictures: { load: () => Promise.reject(new Error('none')) },
-    gallery: { save: async () => '' },
-    ...phoneServices(),
-    onBackButton: (priority, fn) => backHandlers.push({ priority, fn }),
-  }
+  const ports = testPorts({ kv: backend, http, popups, device, onBackButton: (priority, fn) => backHandlers.push({ priority, fn }) })
   const app = await startApp(ports, { screens, frames })
   return { app, http, popups, device, backend, backHandlers }
 }
@@ -88,19 +76,7 @@ describe('start-up', () => {
 })
 
 describe('start-up that goes wrong', () => {
-  const ports = (kv: Ports['kv']): Ports => ({
-    settings: testSettings,
-    kv,
-    http: fakeHttp(),
-    popups: fakePopups(),
-    device: fakeDevice(),
-    clock: fakeClock(),
-    permissions: { requestStorage: async () => 'unsupported' },
-    pictures: { load: () => Promise.reject(new Error('none')) },
-    gallery: { save: async () => '' },
-    ...phoneServices(),
-    onBackButton: () => undefined,
-  })
+  const ports = (kv: Ports['kv']): Ports => testPorts({ kv })
 
   it('a device store that cannot be opened: this run keeps its values in memory', async () => {
     const unreadable = { loadAll: () => Promise.reject(new Error('locked')), set: () => Promise.reject(new Error('locked')), clear: async () => undefined }

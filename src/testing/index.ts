@@ -10,6 +10,7 @@ import { memoryBackend, openStore, type Store } from '../core/store.ts'
 import type { Clock, ConfirmOptions, Device, Gallery, Http, HttpRequest, HttpResult, KeyValueStore, Permissions, Pictures, Popups } from '../platform/ports.ts'
 import type { ScreenContext, ScreenNav, Services } from '../shell/context.ts'
 import type { NavOptions } from '../shell/navigator.ts'
+import type { Ports } from '../shell/startup.ts'
 import { isScreenState, type ScreenState } from '../core/screen-table.ts'
 import { phoneServices } from './phone.ts'
 
@@ -285,4 +286,22 @@ export function heldBackend() {
     },
   }
   return { backend, data, held }
+}
+
+/** The start-up's ports over fakes (an empty device store, no back-button handler); `over` replaces any of them. */
+export function testPorts(over: Partial<Ports> = {}): Ports {
+  return {
+    settings: testSettings,
+    kv: memoryBackend({}),
+    http: fakeHttp(),
+    popups: fakePopups(),
+    device: fakeDevice(),
+    clock: fakeClock(),
+    permissions: { requestStorage: async () => 'unsupported' },
+    pictures: { load: () => Promise.reject(new Error('none')) },
+    gallery: { save: async () => '' },
+    ...phoneServices(),
+    onBackButton: () => undefined,
+    ...over,
+  }
 }

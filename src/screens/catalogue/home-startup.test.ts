@@ -4,7 +4,7 @@ import { memoryBackend } from '../../core/store.ts'
 import type { MenuFrameLogic } from '../../shell/menu-frame.ts'
 import { createMenuFrame } from '../../shell/menu-frame.ts'
 import { startApp, type FrameEntry, type ScreenEntry } from '../../shell/startup.ts'
-import { fakeClock, fakeDevice, fakeHttp, fakePopups, phoneServices, settle, testSettings } from '../../testing/index.ts'
+import { fakeHttp, settle, testPorts } from '../../testing/index.ts'
 import { createLogin } from '../account/login.ts'
 import { createHome } from './home.ts'
 
@@ -21,22 +21,7 @@ const frames: FrameEntry[] = [
 
 async function boot(stored: Record<string, string>) {
   const http = fakeHttp()
-  const app = await startApp(
-    {
-      settings: testSettings,
-      kv: memoryBackend(stored),
-      http,
-      popups: fakePopups(),
-      device: fakeDevice(),
-      clock: fakeClock(),
-      permissions: { requestStorage: async () => 'unsupported' },
-      pictures: { load: () => Promise.reject(new Error('none')) },
-      gallery: { save: async () => '' },
-      ...phoneServices(),
-      onBackButton: () => undefined,
-    },
-    { screens, frames },
-  )
+  const app = await startApp(testPorts({ kv: memoryBackend(stored), http }), { screens, frames })
   await settle()
   const shopRequests = () => http.sent.map((s) => s.path).filter((p) => !p.startsWith('check_app_version'))
   const frame = app.nav.view.frames.eventmenu?.logic as MenuFrameLogic
