@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { idle, MEMBER, popup, useBrowser, type OpenApp } from './harness.ts'
+import { idle, MEMBER, pick, popup, useBrowser, type OpenApp } from './harness.ts'
 import { ORDER_PLACED } from '../../server/orders.ts'
 import { DEMO_ADDRESS, DEMO_TOKEN } from '../../server/seed.ts'
 
@@ -50,16 +50,6 @@ async function openCart(before?: (page: Page) => unknown) {
   await app.page.locator('.cart-rows ion-checkbox').first().waitFor()
   await idle(app.page)
   return { ...app, json }
-}
-
-/** Picks the entry shown as `label` in the choice with this class. */
-async function pick(page: Page, choice: string, label: string) {
-  await page.locator(`ion-select.${choice}`).click()
-  const alert = page.locator('ion-alert').last()
-  await alert.locator('.alert-radio-label').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click()
-  await alert.locator('.alert-button', { hasText: /^ok$/i }).click()
-  await alert.waitFor({ state: 'detached' })
-  await idle(page)
 }
 
 /** Picks a courier; resolves with the price the service quoted for `service`. */

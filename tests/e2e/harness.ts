@@ -181,3 +181,13 @@ export async function pressBack(page: Page) {
 export async function idle(page: Page) {
   await page.locator('.busy-overlay').waitFor({ state: 'detached' })
 }
+
+/** Picks the entry shown as `label` in the `ion-select` with this class; the label must match whole. */
+export async function pick(page: Page, choice: string, label: string) {
+  await page.locator(`ion-select.${choice}`).click()
+  const alert = page.locator('ion-alert').last()
+  await alert.locator('.alert-radio-label').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click()
+  await alert.locator('.alert-button', { hasText: /^ok$/i }).click()
+  await alert.waitFor({ state: 'detached' })
+  await idle(page)
+}

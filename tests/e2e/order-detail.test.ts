@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { idle, MEMBER, popup, useBrowser } from './harness.ts'
+import { idle, MEMBER, pick, popup, useBrowser } from './harness.ts'
 import { ORDER_PLACED } from '../../server/orders.ts'
 
 const h = useBrowser()
@@ -20,16 +20,6 @@ function askFor(orderId: number) {
       const body = route.request().postDataJSON() as Record<string, unknown>
       return route.fallback({ postData: JSON.stringify({ ...body, order_id: orderId }) })
     })
-}
-
-/** Picks the entry shown as `label` in the choice with this class. */
-async function pick(page: Page, choice: string, label: string) {
-  await page.locator(`ion-select.${choice}`).click()
-  const alert = page.locator('ion-alert').last()
-  await alert.locator('.alert-radio-label').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click()
-  await alert.locator('.alert-button', { hasText: /^ok$/i }).click()
-  await alert.waitFor({ state: 'detached' })
-  await idle(page)
 }
 
 const screen = (page: Page) => page.locator('.order-detail-screen')
