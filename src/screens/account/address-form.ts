@@ -151,6 +151,20 @@ export function createRegions(ctx: ScreenContext, opts: RegionOptions) {
 
 export type Regions = ReturnType<typeof createRegions>
 
+/** What both forms hand their view alike: the typed fields and the region selects. */
+export function formActions(form: TextValues, regions: Regions) {
+  return {
+    form,
+    regions: regions.view,
+    type(field: TextField, value: string | number | null | undefined) {
+      form[field] = typedText(value)
+    },
+    pick: regions.pick,
+    getKotaByProvinsi: regions.getKotaByProvinsi,
+    getKecamatanByKota: regions.getKecamatanByKota,
+  }
+}
+
 /** The texts sent: text fields without surrounding blanks, the password exactly as typed. */
 export function sentTexts(v: TextValues) {
   return {

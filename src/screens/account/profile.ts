@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { optText, text, type Rec } from '../../core/answer.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { ScreenContext } from '../../shell/context.ts'
-import { createRegions, sentTexts, typedText, type Level, type TextField, type TextValues } from './address-form.ts'
+import { createRegions, formActions, sentTexts, type Level, type TextField, type TextValues } from './address-form.ts'
 import { PASSWORD_MISMATCH } from './register.ts'
 
 /** the answer's field behind each text field */
@@ -50,15 +50,8 @@ export function createProfile(ctx: ScreenContext) {
   void load()
 
   return {
-    form,
+    ...formActions(form, regions),
     view,
-    regions: regions.view,
-    type(field: TextField, value: string | number | null | undefined) {
-      form[field] = typedText(value)
-    },
-    pick: regions.pick,
-    getKotaByProvinsi: regions.getKotaByProvinsi,
-    getKecamatanByKota: regions.getKecamatanByKota,
 
     async submit_edit_profile() {
       // equal when both are untouched or hold the same text; an emptied field is not an untouched one

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { optText, text } from '../../core/answer.ts'
 import type { ScreenContext } from '../../shell/context.ts'
-import { createRegions, sentTexts, typedText, type TextField, type TextValues } from './address-form.ts'
+import { createRegions, formActions, sentTexts, type TextValues } from './address-form.ts'
 import { plausibleCustomerId } from './login.ts'
 
 export const FORM_EMPTY = { title: 'Notifikasi', text: 'Form Tidak Boleh Kosong  !' }
@@ -17,15 +17,8 @@ export function createRegister(ctx: ScreenContext) {
   void regions.loadProvinces()
 
   return {
-    form,
-    regions: regions.view,
+    ...formActions(form, regions),
     shop_name: app.display.shop_name,
-    type(field: TextField, value: string | number | null | undefined) {
-      form[field] = typedText(value)
-    },
-    pick: regions.pick,
-    getKotaByProvinsi: regions.getKotaByProvinsi,
-    getKecamatanByKota: regions.getKecamatanByKota,
 
     async submit_register() {
       const texts = sentTexts(form)
