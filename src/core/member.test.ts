@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { signedIn } from './member.ts'
+import { memberLine, signedIn } from './member.ts'
+import type { Store } from './store.ts'
 
 describe('who counts as signed in, by rule', () => {
   // stored customer_id → [stored, nonZero, forOrder]
@@ -13,5 +14,15 @@ describe('who counts as signed in, by rule', () => {
     ['7', true, true, true],
   ])('%j', (id, stored, nonZero, forOrder) => {
     expect([signedIn.stored(id), signedIn.nonZero(id), signedIn.forOrder(id)]).toEqual([stored, nonZero, forOrder])
+  })
+})
+
+describe('the member line', () => {
+  it.each<[string, Record<string, string>, ' )' | ')', string]>([
+    ['name and id, a blank before the bracket', { customer_name: 'Rina', customer_id: 'DS1' }, ' )', 'Rina (Cust ID : DS1 )'],
+    ['name and id, no blank before the bracket', { customer_name: 'Rina', customer_id: 'DS1' }, ')', 'Rina (Cust ID : DS1)'],
+    ['nothing stored: empty texts in their places', {}, ' )', ' (Cust ID :  )'],
+  ])('%s', (_name, stored, close, line) => {
+    expect(memberLine({ get: (k: string) => stored[k] } as Pick<Store, 'get'>, close)).toBe(line)
   })
 })

@@ -2,6 +2,7 @@
 // changes sent with update_settings, and a restart here once confirmed.
 import { reactive } from 'vue'
 import { optText, text, type Rec } from '../../core/answer.ts'
+import { memberLine } from '../../core/member.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 import { createRegions, formActions, sentTexts, type Level, type TextField, type TextValues } from './address-form.ts'
@@ -29,7 +30,7 @@ export function createProfile(ctx: ScreenContext) {
   const form = reactive<TextValues>({})
 
   const view = reactive({
-    memberLine: text(store.get('customer_name')) + ' (Cust ID : ' + text(store.get('customer_id')) + ' )',
+    memberLine: memberLine(store, ' )'),
   })
 
   const fill = (a: Rec) => {

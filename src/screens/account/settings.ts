@@ -1,7 +1,7 @@
 // The settings screen: who is signed in, the way to the profile, and logout,
 // which wipes everything the app keeps on the device.
 import { reactive } from 'vue'
-import { text } from '../../core/answer.ts'
+import { memberLine } from '../../core/member.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
 export const LOGOUT_CONFIRM = { title: 'Logout', text: 'Anda Yakin Keluar Aplikasi ?' }
@@ -10,7 +10,7 @@ export function createSettings(ctx: ScreenContext) {
   const { api, store, ui, nav } = ctx
 
   const view = reactive({
-    memberLine: text(store.get('customer_name')) + ' (Cust ID : ' + text(store.get('customer_id')) + ' )',
+    memberLine: memberLine(store, ' )'),
   })
 
   // nothing of the answer is shown: the request only covers the screen while it runs

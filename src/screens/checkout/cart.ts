@@ -6,7 +6,7 @@ import type { SelectionEntry } from '../../core/state.ts'
 import { isRec, list, text, type Rec } from '../../core/answer.ts'
 import { toRp } from '../../core/money.ts'
 import { alertNoData } from '../../core/notices.ts'
-import { isSignedIn } from '../../core/member.ts'
+import { isSignedIn, memberLine } from '../../core/member.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
 
 export const NOTHING_PICKED = { title: 'Notifikasi', text: 'Silahkan Pilih Pesanan Terlebih Dahulu' }
@@ -34,7 +34,7 @@ export function createCart(ctx: ScreenContext) {
   const { api, state: app, store, ui } = ctx
 
   const view = reactive({
-    memberLine: text(store.get('customer_name')) + ' (Cust ID : ' + text(store.get('customer_id')) + ' )',
+    memberLine: memberLine(store, ' )'),
     totalOrder: '',
     totalQty: '',
     totalWeight: '',

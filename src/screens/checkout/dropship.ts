@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../shell/context.ts'
 import type { SelectionEntry } from '../../core/state.ts'
 import type { DropshipFields } from '../../core/endpoints.ts'
 import { num, text } from '../../core/answer.ts'
+import { memberLine } from '../../core/member.ts'
 import { toRp } from '../../core/money.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import { applyShopSettings, decimalText, offeredTariffs, readsAllSettings, tariffValue, type CourierCode } from '../../core/shipping.ts'
@@ -96,7 +97,7 @@ export function createCheckout<Own extends object>(
   const whole = wholeRupiah(sums.subtotal)
 
   const view = reactive({
-    memberLine: text(store.get('customer_name')) + ' (Cust ID : ' + text(store.get('customer_id')) + ')',
+    memberLine: memberLine(store, ')'),
     lines: selection.map((e) => e.name + ' - ' + e.variant + ' - (' + e.qty + ')'),
     subtotalText: toRp(whole),
     /** the chosen tariff's price text, unformatted */

@@ -2,15 +2,15 @@
 // bank accounts, for members and visitors alike. A kept screen: the texts are
 // fetched once, when it is built.
 import { reactive } from 'vue'
-import { optText, text } from '../../core/answer.ts'
-import { isSignedIn } from '../../core/member.ts'
+import { optText } from '../../core/answer.ts'
+import { isSignedIn, memberLine } from '../../core/member.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
 export function createShopInfo(ctx: ScreenContext) {
   const { api, store } = ctx
   const view = reactive({
     signedIn: isSignedIn(store, 'stored'),
-    memberLine: text(store.get('customer_name')) + ' (Cust ID : ' + text(store.get('customer_id')) + ' )',
+    memberLine: memberLine(store, ' )'),
     /** absent until the answer arrives, and when the answer leaves one out */
     info: undefined as string | undefined,
     kontak: undefined as string | undefined,

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import { isRec, list, optText, text, type Rec } from '../../core/answer.ts'
+import { memberLine } from '../../core/member.ts'
 import { price } from '../../core/money.ts'
 
 /** the answer's text fields, shown as received */
@@ -41,7 +42,7 @@ export function createOrderDetail(ctx: ScreenContext) {
   const { api, state: app, store } = ctx
 
   const view = reactive({
-    memberLine: text(store.get('customer_name')) + ' (Cust ID : ' + text(store.get('customer_id')) + ')',
+    memberLine: memberLine(store, ')'),
     order: {} as Partial<Record<OrderField, string>>,
     /** the order id as the shop sent it, handed on to the payment confirmation */
     orderId: undefined as number | string | undefined,

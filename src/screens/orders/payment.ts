@@ -7,6 +7,7 @@ import type { PhotoSource } from '../../platform/ports.ts'
 import type { Settings } from '../../core/settings.ts'
 import type { Store } from '../../core/store.ts'
 import { isRec, list, num, optText, rec, text } from '../../core/answer.ts'
+import { memberLine } from '../../core/member.ts'
 import { UPLOADS, type Scalar, type UploadFields } from '../../core/endpoints.ts'
 import { NETWORK_FAILURE, endpointPath } from '../../core/shop-api.ts'
 
@@ -74,7 +75,7 @@ export function createPayment(ctx: ScreenContext, now: () => number = () => Date
   const { api, state: app, store, ui } = ctx
 
   const view = reactive({
-    memberLine: text(store.get('customer_name')) + ' (Cust ID : ' + text(store.get('customer_id')) + ' )',
+    memberLine: memberLine(store, ' )'),
     orders: [] as UnpaidOrder[],
     methods: [] as PaymentMethod[],
     /** the entry shown selected in the order select */
