@@ -11,10 +11,7 @@ const layer = (folder, forbidden, why) => ({
   files: [`src/${folder}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],
   rules: {
-    'no-restricted-imports': [
-      'error',
-      { patterns: [{ regex: `(^|/)(${forbidden.join('|')})/`, message: why }] },
-    ],
+    'no-restricted-imports': ['error', { patterns: [{ regex: `(^|/)(${forbidden.join('|')})/`, message: why }] }],
   },
 })
 
@@ -74,7 +71,11 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'structuredClone', message: 'Not in iOS 15.0 or Chrome 89.' }],
     },
   },
-  layer('core', ['shell', 'screens', 'app', 'ui'], 'core/ is the lowest layer above platform/: it knows no shell, screen, view or app module'),
+  layer(
+    'core',
+    ['shell', 'screens', 'app', 'ui'],
+    'core/ is the lowest layer above platform/: it knows no shell, screen, view or app module',
+  ),
   layer('shell', ['screens', 'app'], 'shell/ reaches screens only through the screen map it is given'),
   layer('platform', ['core', 'shell', 'screens', 'app', 'ui'], 'platform/ adapts the phone and the network; it knows nothing of the shop'),
   layer('ui', ['screens', 'app'], 'ui/ holds shared views; a screen imports them, never the other way round'),

@@ -14,14 +14,16 @@ export interface AppIdentity {
 const APP_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/
 
 export function checkIdentity({ appId, appName }: AppIdentity): void {
-  if (!APP_ID.test(appId)) throw new Error(`SHOP_APP_ID "${appId}" is not an app id like "id.tokobaju.dropship" (letters and digits, dot-separated)`)
+  if (!APP_ID.test(appId))
+    throw new Error(`SHOP_APP_ID "${appId}" is not an app id like "id.tokobaju.dropship" (letters and digits, dot-separated)`)
   // eslint-disable-next-line no-control-regex
   if (appName.trim() === '' || /[\u0000-\u001f\u007f]/.test(appName)) throw new Error('SHOP_NAME must be a one-line, non-empty name')
 }
 
 const xml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 /** An Android string resource: XML, then the resource compiler's own escapes. */
-export const androidString = (t: string) => xml(t.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/"/g, '\\"')).replace(/^([@?])/, '\\$1')
+export const androidString = (t: string) =>
+  xml(t.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/"/g, '\\"')).replace(/^([@?])/, '\\$1')
 
 function edit(file: string, change: (text: string) => string) {
   const before = readFileSync(file, 'utf8')

@@ -30,7 +30,9 @@ export default defineConfig({
       },
     },
     vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' || tag === 'ion-app' } },
+      template: {
+        compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' || tag === 'ion-app' },
+      },
     }),
   ],
   resolve: {

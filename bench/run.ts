@@ -116,7 +116,12 @@ interface ChunkInfo {
 async function buildApp(shopOrigin: string): Promise<Map<string, ChunkInfo>> {
   process.env.SHOP_DOMAIN = shopOrigin + '/mobile/'
   const { build } = await import('vite')
-  const out = await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } })
+  const out = await build({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: DIST, emptyOutDir: true },
+  })
   const chunks = new Map<string, ChunkInfo>()
   for (const o of Array.isArray(out) ? out : [out]) {
     if (!('output' in o)) continue
@@ -244,7 +249,10 @@ async function coldStart(browser: Browser, url: string, signedIn: boolean, opts:
         await cdp.send('Network.emulateNetworkConditions', MOBILE_LINK)
       }
       await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
-      const handle = await page.waitForFunction(() => (window as unknown as { __firstTile?: FirstTile }).__firstTile, undefined, { timeout: 60_000, polling: 50 })
+      const handle = await page.waitForFunction(() => (window as unknown as { __firstTile?: FirstTile }).__firstTile, undefined, {
+        timeout: 60_000,
+        polling: 50,
+      })
       const first = (await handle.jsonValue()) as FirstTile
       if (!measured) await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
       await page.close()
@@ -302,7 +310,10 @@ async function tapRun(browser: Browser, appUrl: string): Promise<Taps> {
       }
     }
     await page.goto(appUrl, { timeout: 30_000 })
-    await page.waitForFunction(() => (window as unknown as { __firstTile?: unknown }).__firstTile, undefined, { timeout: 30_000, polling: 50 })
+    await page.waitForFunction(() => (window as unknown as { __firstTile?: unknown }).__firstTile, undefined, {
+      timeout: 30_000,
+      polling: 50,
+    })
     await idle()
     const taps: Taps = { tileToNameMs: [], orderToPopupMs: [] }
     for (let i = 0; i < TAP_RUNS; i++) {
@@ -353,7 +364,10 @@ interface LighthouseFigures {
 async function lighthouseRun(appUrl: string): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  })
   try {
     const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
     const seedPage = await cdp.contexts()[0].newPage()
@@ -361,7 +375,13 @@ async function lighthouseRun(appUrl: string): Promise<LighthouseFigures> {
     await seedPage.evaluate(seedStore, { customer_id: DEMO_MEMBER.customer_id })
     await seedPage.close()
     await cdp.close()
-    const result = await lighthouse(appUrl, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+    const result = await lighthouse(appUrl, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    })
     if (!result) throw new Error('bench: Lighthouse gave no result')
     const { lhr } = result
     await writeFile(path.join(ROOT, DIST, 'lighthouse.json'), JSON.stringify(lhr))
@@ -428,8 +448,12 @@ async function gridRun(browser: Browser, appUrl: string): Promise<GridRun> {
     }
 
     await page.goto(appUrl, { timeout: 30_000 })
-    await page.waitForFunction(() => (window as unknown as { __firstTile?: unknown }).__firstTile, undefined, { timeout: 30_000, polling: 50 })
-    if ((await page.evaluate(tileCount)) !== PAGE) throw new Error(`bench: the first page shows ${await page.evaluate(tileCount)} tiles, not ${PAGE}`)
+    await page.waitForFunction(() => (window as unknown as { __firstTile?: unknown }).__firstTile, undefined, {
+      timeout: 30_000,
+      polling: 50,
+    })
+    if ((await page.evaluate(tileCount)) !== PAGE)
+      throw new Error(`bench: the first page shows ${await page.evaluate(tileCount)} tiles, not ${PAGE}`)
 
     /** One page more, unthrottled; nudges the scroll again if the list did not ask. */
     const grow = async () => {
@@ -437,7 +461,11 @@ async function gridRun(browser: Browser, appUrl: string): Promise<GridRun> {
       for (let attempt = 0; attempt < 10; attempt++) {
         await page.evaluate(scrollToEnd)
         try {
-          await page.waitForFunction((n) => document.querySelector('.home-screen')!.getElementsByClassName('product-tile').length >= n, want, { timeout: 1500, polling: 50 })
+          await page.waitForFunction(
+            (n) => document.querySelector('.home-screen')!.getElementsByClassName('product-tile').length >= n,
+            want,
+            { timeout: 1500, polling: 50 },
+          )
           await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 5000 })
           return
         } catch {
@@ -481,7 +509,8 @@ async function gridRun(browser: Browser, appUrl: string): Promise<GridRun> {
     const run: GridRun = { append: {}, heapBytes: 0, domElements: 0, domNodes: 0, tilesAtMemory: 0, visibleTiles: [NaN, NaN] }
     for (const size of SIZES) {
       for (let i = 0; i < size / PAGE + 5 && (await page.evaluate(tileCount)) < size; i++) await grow()
-      if ((await page.evaluate(tileCount)) !== size) throw new Error(`bench: the grid holds ${await page.evaluate(tileCount)} tiles, wanted ${size}`)
+      if ((await page.evaluate(tileCount)) !== size)
+        throw new Error(`bench: the grid holds ${await page.evaluate(tileCount)} tiles, wanted ${size}`)
       if (size === SIZES[SIZES.length - 1]) {
         await cdp.send('HeapProfiler.enable')
         await cdp.send('HeapProfiler.collectGarbage')
@@ -648,7 +677,11 @@ async function main() {
       },
       lighthouse: {
         ...lh,
-        met: lh.score >= BUDGET.lhScore && verdict(lh.lcpMs, BUDGET.lhLcpMs) && verdict(lh.tbtMs, BUDGET.lhTbtMs) && verdict(lh.cls, BUDGET.lhCls),
+        met:
+          lh.score >= BUDGET.lhScore &&
+          verdict(lh.lcpMs, BUDGET.lhLcpMs) &&
+          verdict(lh.tbtMs, BUDGET.lhTbtMs) &&
+          verdict(lh.cls, BUDGET.lhCls),
       },
       append: {
         appendsPerSize: APPENDS_PER_SIZE,
@@ -665,12 +698,26 @@ async function main() {
         js: { raw: sum('js', 'raw'), gzip: jsGzip },
         css: { raw: sum('css', 'raw'), gzip: sum('css', 'gzip') },
         html: { raw: sum('html', 'raw'), gzip: sum('html', 'gzip') },
-        jsByPackageRendered: breakdown(shipped.filter((f) => f.kind === 'js'), chunks, packageName),
-        jsLargestModulesRendered: breakdown(shipped.filter((f) => f.kind === 'js'), chunks, moduleName).slice(0, 25),
+        jsByPackageRendered: breakdown(
+          shipped.filter((f) => f.kind === 'js'),
+          chunks,
+          packageName,
+        ),
+        jsLargestModulesRendered: breakdown(
+          shipped.filter((f) => f.kind === 'js'),
+          chunks,
+          moduleName,
+        ).slice(0, 25),
         budgetJsGzip: BUDGET.jsGzip,
         met: verdict(jsGzip, BUDGET.jsGzip),
       },
-      memory: { tiles: grid.tilesAtMemory, jsHeapUsedBytes: grid.heapBytes, domElements: grid.domElements, domNodes: grid.domNodes, visibleTiles: grid.visibleTiles },
+      memory: {
+        tiles: grid.tilesAtMemory,
+        jsHeapUsedBytes: grid.heapBytes,
+        domElements: grid.domElements,
+        domNodes: grid.domNodes,
+        visibleTiles: grid.visibleTiles,
+      },
       runSeconds: (Date.now() - started) / 1000,
     }
     await writeFile(RESULTS, JSON.stringify(results, null, 2) + '\n')
@@ -687,22 +734,52 @@ async function main() {
       ['Mobile link (150 ms, 1.6 Mbit/s), app / floor', `${ms(mobile.app)} / ${ms(mobile.floor)}`, '', ''],
       ['Mobile link ratio app/floor', mobile.ratio.toFixed(2), `≤ ${BUDGET.mobileRatio}`, mark(results.mobileLink.met)],
       ['Lighthouse performance (mobile)', lh.score.toFixed(0), `≥ ${BUDGET.lhScore}`, mark(lh.score >= BUDGET.lhScore)],
-      ['Lighthouse first / largest paint', `${ms(lh.fcpMs)} / ${ms(lh.lcpMs)}`, `LCP ≤ ${BUDGET.lhLcpMs} ms`, mark(verdict(lh.lcpMs, BUDGET.lhLcpMs))],
+      [
+        'Lighthouse first / largest paint',
+        `${ms(lh.fcpMs)} / ${ms(lh.lcpMs)}`,
+        `LCP ≤ ${BUDGET.lhLcpMs} ms`,
+        mark(verdict(lh.lcpMs, BUDGET.lhLcpMs)),
+      ],
       ['Lighthouse total blocking time', ms(lh.tbtMs), `≤ ${BUDGET.lhTbtMs} ms`, mark(verdict(lh.tbtMs, BUDGET.lhTbtMs))],
       ['Lighthouse layout shift', lh.cls.toFixed(3), `= ${BUDGET.lhCls}`, mark(verdict(lh.cls, BUDGET.lhCls))],
       ['Lighthouse speed index / unused JS', `${ms(lh.speedIndexMs)} / ${kb(lh.unusedJsBytes)}`, '', ''],
-      ['Tile tap → name, main thread (median)', `${ms(results.taps.medianTileToNameMs)} (${spread(taps.tileToNameMs)})`, `< ${BUDGET.tapMs} ms`, mark(verdict(results.taps.medianTileToNameMs, BUDGET.tapMs))],
-      ['Order tap → popup, main thread (median)', `${ms(results.taps.medianOrderToPopupMs)} (${spread(taps.orderToPopupMs)})`, `< ${BUDGET.tapMs} ms`, mark(verdict(results.taps.medianOrderToPopupMs, BUDGET.tapMs))],
-      ...SIZES.map((s): [string, string, string, string] => [`Append 20 tiles at ${s}, main thread`, `${ms(appendMs[s])} (${spread(grid.append[s].mainThreadMs)})`, '', '']),
+      [
+        'Tile tap → name, main thread (median)',
+        `${ms(results.taps.medianTileToNameMs)} (${spread(taps.tileToNameMs)})`,
+        `< ${BUDGET.tapMs} ms`,
+        mark(verdict(results.taps.medianTileToNameMs, BUDGET.tapMs)),
+      ],
+      [
+        'Order tap → popup, main thread (median)',
+        `${ms(results.taps.medianOrderToPopupMs)} (${spread(taps.orderToPopupMs)})`,
+        `< ${BUDGET.tapMs} ms`,
+        mark(verdict(results.taps.medianOrderToPopupMs, BUDGET.tapMs)),
+      ],
+      ...SIZES.map((s): [string, string, string, string] => [
+        `Append 20 tiles at ${s}, main thread`,
+        `${ms(appendMs[s])} (${spread(grid.append[s].mainThreadMs)})`,
+        '',
+        '',
+      ]),
       ...SIZES.map((s): [string, string, string, string] => [`Append 20 tiles at ${s}, answer→frame`, ms(appendWall[s]), '', '']),
       ['Append ratio 2000/100 (main thread)', appendRatio.toFixed(2), `≤ ${BUDGET.appendRatio}`, mark(results.append.met)],
       ['JS until the first tile, gzip', kb(jsGzip), `≤ ${kb(BUDGET.jsGzip)}`, mark(results.bytes.met)],
       ['JS shipped, raw', kb(results.bytes.js.raw), '', ''],
       ['CSS shipped, gzip / raw', `${kb(results.bytes.css.gzip)} / ${kb(results.bytes.css.raw)}`, '', ''],
       ['HTML, gzip / raw', `${kb(results.bytes.html.gzip)} / ${kb(results.bytes.html.raw)}`, '', ''],
-      [`JS heap after ${grid.tilesAtMemory} tiles (after GC)`, `${(grid.heapBytes / 1e6).toFixed(1)} MB`, `≤ ${(BUDGET.heapBytes / 1e6).toFixed(1)} MB`, mark(verdict(grid.heapBytes, BUDGET.heapBytes))],
+      [
+        `JS heap after ${grid.tilesAtMemory} tiles (after GC)`,
+        `${(grid.heapBytes / 1e6).toFixed(1)} MB`,
+        `≤ ${(BUDGET.heapBytes / 1e6).toFixed(1)} MB`,
+        mark(verdict(grid.heapBytes, BUDGET.heapBytes)),
+      ],
       [`DOM elements after ${grid.tilesAtMemory} tiles`, String(grid.domElements), '', ''],
-      [`DOM nodes (CDP) after ${grid.tilesAtMemory} tiles`, String(grid.domNodes), `≤ ${BUDGET.domNodes}`, mark(verdict(grid.domNodes, BUDGET.domNodes))],
+      [
+        `DOM nodes (CDP) after ${grid.tilesAtMemory} tiles`,
+        String(grid.domNodes),
+        `≤ ${BUDGET.domNodes}`,
+        mark(verdict(grid.domNodes, BUDGET.domNodes)),
+      ],
     ]
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), ['Figure', 'Value', 'Budget', 'Result'][c].length))
     const line = (r: string[]) => r.map((cell, c) => cell.padEnd(widths[c])).join('  ')
@@ -715,7 +792,9 @@ async function main() {
     for (const [name, size] of results.bytes.jsByPackageRendered.slice(0, 8)) console.log(`  ${kb(size).padStart(9)}  ${name}`)
     for (const [name, size] of results.bytes.jsLargestModulesRendered.slice(0, 10)) console.log(`  ${kb(size).padStart(9)}  ${name}`)
     console.log(`Tiles in view at the screenshot: ${grid.visibleTiles[0]}–${grid.visibleTiles[1]}`)
-    console.log(`\nbench: ${results.runSeconds.toFixed(0)} s; results in ${path.relative(ROOT, RESULTS)}, grid screenshot in ${path.relative(ROOT, SCREENSHOT)}`)
+    console.log(
+      `\nbench: ${results.runSeconds.toFixed(0)} s; results in ${path.relative(ROOT, RESULTS)}, grid screenshot in ${path.relative(ROOT, SCREENSHOT)}`,
+    )
   } finally {
     await browser?.close()
     await site?.close()

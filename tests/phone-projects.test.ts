@@ -36,7 +36,8 @@ function backupProblems(manifest: string, file: (ref: string) => string | undefi
   if (attr(manifest, 'application', 'android:allowBackup') === 'false') return []
   const out: string[] = []
   const excluded = (xml: string | undefined, section: string) =>
-    xml !== undefined && new RegExp(`<${section}>[\\s\\S]*<exclude domain="sharedpref" path="CapacitorStorage\\.xml"\\s*/>[\\s\\S]*</${section}>`).test(xml)
+    xml !== undefined &&
+    new RegExp(`<${section}>[\\s\\S]*<exclude domain="sharedpref" path="CapacitorStorage\\.xml"\\s*/>[\\s\\S]*</${section}>`).test(xml)
   const legacy = file(attr(manifest, 'application', 'android:fullBackupContent'))
   if (!excluded(legacy, 'full-backup-content')) out.push('fullBackupContent keeps the store')
   const rules = file(attr(manifest, 'application', 'android:dataExtractionRules'))
@@ -113,11 +114,33 @@ describe('Android project', () => {
 
   // the checks themselves find what they look for
   it.each<[string, () => string[]]>([
-    ['cleartext on', () => cleartextProblems(manifest.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'), '<base-config cleartextTrafficPermitted="false" />', {})],
-    ['a permissive domain', () => cleartextProblems(manifest, '<base-config cleartextTrafficPermitted="false" /><domain-config cleartextTrafficPermitted="true"><domain>shop.id</domain></domain-config>', {})],
-    ['server.cleartext', () => cleartextProblems(manifest, '<base-config cleartextTrafficPermitted="false" />', { server: { cleartext: true } })],
+    [
+      'cleartext on',
+      () =>
+        cleartextProblems(
+          manifest.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'),
+          '<base-config cleartextTrafficPermitted="false" />',
+          {},
+        ),
+    ],
+    [
+      'a permissive domain',
+      () =>
+        cleartextProblems(
+          manifest,
+          '<base-config cleartextTrafficPermitted="false" /><domain-config cleartextTrafficPermitted="true"><domain>shop.id</domain></domain-config>',
+          {},
+        ),
+    ],
+    [
+      'server.cleartext',
+      () => cleartextProblems(manifest, '<base-config cleartextTrafficPermitted="false" />', { server: { cleartext: true } }),
+    ],
     ['no backup rules', () => backupProblems(manifest, () => undefined)],
-    ['a rule that keeps another file out', () => backupProblems(manifest, () => '<cloud-backup><exclude domain="sharedpref" path="Other.xml"/></cloud-backup>')],
+    [
+      'a rule that keeps another file out',
+      () => backupProblems(manifest, () => '<cloud-backup><exclude domain="sharedpref" path="Other.xml"/></cloud-backup>'),
+    ],
     ['release web debugging', () => releaseDebugProblems(manifest, '', { android: { webContentsDebuggingEnabled: true } })],
     ['a debuggable release', () => releaseDebugProblems(manifest, 'buildTypes { release { debuggable true } }', {})],
   ])('a project with %s fails the check', (_n, problems) => {
@@ -137,7 +160,11 @@ describe('iOS project', () => {
 
 describe('one build per shop', () => {
   it('the Capacitor config takes the shop’s app id and name from the build settings', async () => {
-    expect(await capConfig({ SHOP_APP_ID: 'id.tokolain.app', SHOP_NAME: 'Toko Lain' })).toMatchObject({ appId: 'id.tokolain.app', appName: 'Toko Lain', webDir: 'dist' })
+    expect(await capConfig({ SHOP_APP_ID: 'id.tokolain.app', SHOP_NAME: 'Toko Lain' })).toMatchObject({
+      appId: 'id.tokolain.app',
+      appName: 'Toko Lain',
+      webDir: 'dist',
+    })
     const shop = JSON.parse(read('shop.config.json')) as { app_id: string; shop_name: string }
     expect(await capConfig()).toMatchObject({ appId: shop.app_id, appName: shop.shop_name })
   })
@@ -153,8 +180,13 @@ describe('one build per shop', () => {
     expect(strings).toContain(`<string name="app_name">Toko Ani\\'s &amp; \\"Co\\" &lt;1&gt;</string>`)
     expect(strings).toContain('<string name="package_name">id.tokolain.app</string>')
     const pbx = read('ios/App/App.xcodeproj/project.pbxproj', root)
-    expect(pbx.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual(['PRODUCT_BUNDLE_IDENTIFIER = id.tokolain.app;', 'PRODUCT_BUNDLE_IDENTIFIER = id.tokolain.app;'])
-    expect(read('ios/App/App/Info.plist', root)).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Toko Ani's &amp; "Co" &lt;1&gt;<\/string>/)
+    expect(pbx.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual([
+      'PRODUCT_BUNDLE_IDENTIFIER = id.tokolain.app;',
+      'PRODUCT_BUNDLE_IDENTIFIER = id.tokolain.app;',
+    ])
+    expect(read('ios/App/App/Info.plist', root)).toMatch(
+      /<key>CFBundleDisplayName<\/key>\s*<string>Toko Ani's &amp; "Co" &lt;1&gt;<\/string>/,
+    )
   })
 
   it.each([['id.toko;rm -rf'], ['id.toko"x'], ['tokobaju'], ['id.toko-baju'], ['id.1toko']])('refuses the app id %j', (appId) => {

@@ -19,7 +19,12 @@ describe('build settings checks', () => {
   it('accept a well-formed shop and the loopback demo', () => {
     expect(checkShopSettings(good)).toEqual([])
     expect(
-      checkShopSettings({ ...good, domain: 'http://localhost:8787/mobile/', base_url_api: 'http://127.0.0.1:8787/ongkir/development/api', domain_api: 'localhost' }),
+      checkShopSettings({
+        ...good,
+        domain: 'http://localhost:8787/mobile/',
+        base_url_api: 'http://127.0.0.1:8787/ongkir/development/api',
+        domain_api: 'localhost',
+      }),
     ).toEqual([])
     expect(checkShopSettings({ ...good, domain: 'https://contoh.example/toko/mobile/' })).toEqual([])
   })
@@ -61,7 +66,10 @@ describe('build settings checks', () => {
     expect(() => readShopSettings({ SHOP_DOMAIN: 'http://shop.example/', SHOP_CHAT_NUMBER: '+62' })).toThrow(
       /domain \(SHOP_DOMAIN\)[^\n]*\n\s*chat_number \(SHOP_CHAT_NUMBER\)/,
     )
-    expect(readShopSettings({ SHOP_NAME: 'Toko Lain', SHOP_DOMAIN: '' })).toMatchObject({ shop_name: 'Toko Lain', domain: 'http://localhost:8787/mobile/' })
+    expect(readShopSettings({ SHOP_NAME: 'Toko Lain', SHOP_DOMAIN: '' })).toMatchObject({
+      shop_name: 'Toko Lain',
+      domain: 'http://localhost:8787/mobile/',
+    })
   })
 })
 

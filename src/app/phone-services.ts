@@ -20,7 +20,9 @@ export function phoneServices(native: boolean): { photos: Photos; files: Files; 
       : import('../platform/web/photos.ts').then((m) => m.fileChooserPhotos()),
   )
   const files = once<Files>(() =>
-    native ? import('../platform/capacitor/files.ts').then((m) => m.deviceFiles()) : import('../platform/web/files.ts').then((m) => m.webStoreFiles()),
+    native
+      ? import('../platform/capacitor/files.ts').then((m) => m.deviceFiles())
+      : import('../platform/web/files.ts').then((m) => m.webStoreFiles()),
   )
   const uploader = once<Uploader>(() =>
     native

@@ -47,7 +47,11 @@ describe('region lists', () => {
     await shipping.provinces('GET')
     await shipping.cities('6', 'GET')
     await shipping.subdistricts('151', 'GET')
-    expect(sent.map((r) => r.url)).toEqual([BASE + '/province' + Q, BASE + '/city' + Q + '&province_id=6', BASE + '/subdistrict' + Q + '&city_id=151'])
+    expect(sent.map((r) => r.url)).toEqual([
+      BASE + '/province' + Q,
+      BASE + '/city' + Q + '&province_id=6',
+      BASE + '/subdistrict' + Q + '&city_id=151',
+    ])
     expect(sent.every((r) => r.timeoutMs === 10000)).toBe(true)
   })
 
@@ -118,7 +122,9 @@ describe('tariff lookup', () => {
     const { sent, shipping } = await setup(ok({}), stored)
     await shipping.tariffs({ destinationId: '2096', weight: 0.5 + 1.25, courier: 'jne' })
     expect(sent[0].method).toBe('POST')
-    expect(sent[0].url).toBe(BASE + '/cost' + Q + '&origin_city_id=151&destination_id=2096&destination_type=subdistrict&weight=1.75&satuan=gram&courier=jne')
+    expect(sent[0].url).toBe(
+      BASE + '/cost' + Q + '&origin_city_id=151&destination_id=2096&destination_type=subdistrict&weight=1.75&satuan=gram&courier=jne',
+    )
     expect(Object.entries(sent[0].json as object)).toEqual([
       ['customer_id', 'DS0001'],
       ['token', testSettings.token],
@@ -128,7 +134,9 @@ describe('tariff lookup', () => {
   it('without a destination, origin or unit the keys stay, empty; without a member the body has only the token', async () => {
     const { sent, shipping } = await setup()
     await shipping.tariffs({ destinationId: undefined, weight: 2, courier: 'pos' })
-    expect(sent[0].url).toBe(BASE + '/cost' + Q + '&origin_city_id=&destination_id=&destination_type=subdistrict&weight=2&satuan=&courier=pos')
+    expect(sent[0].url).toBe(
+      BASE + '/cost' + Q + '&origin_city_id=&destination_id=&destination_type=subdistrict&weight=2&satuan=&courier=pos',
+    )
     expect(sent[0].json).toEqual({ token: testSettings.token })
   })
 
@@ -219,13 +227,20 @@ describe('overlay and failures', () => {
 
 describe('shop shipping settings from get_content', () => {
   /** a get_content answer with these values at positions 19 onwards */
-  const content = (from19: unknown[]) => [...Array.from({ length: 19 }, (_, i) => ({ value: 'filler ' + i })), ...from19.map((value) => ({ value }))]
+  const content = (from19: unknown[]) => [
+    ...Array.from({ length: 19 }, (_, i) => ({ value: 'filler ' + i })),
+    ...from19.map((value) => ({ value })),
+  ]
   const all = (courier: string) => content(['151', courier, courier, courier, courier, 'Jakarta Barat', 'gram', courier, courier])
 
   it('all six available: offered as jne, tiki, pos, wahana, jnt, sicepat; the three store keys written', async () => {
     const { store } = await setup()
     expect(applyShopSettings(all('available'), store)).toEqual(['jne', 'tiki', 'pos', 'wahana', 'jnt', 'sicepat'])
-    expect([store.get('origin_city_id'), store.get('origin_city_name'), store.get('satuan_berat')]).toEqual(['151', 'Jakarta Barat', 'gram'])
+    expect([store.get('origin_city_id'), store.get('origin_city_name'), store.get('satuan_berat')]).toEqual([
+      '151',
+      'Jakarta Barat',
+      'gram',
+    ])
     expect(readsAllSettings(all('available'))).toBe(true)
   })
 
@@ -236,22 +251,43 @@ describe('shop shipping settings from get_content', () => {
 
   it('offers only the couriers marked available, in the fixed order', async () => {
     const { store } = await setup()
-    expect(applyShopSettings(content(['151', 'available', 'x', 'available', 'x', 'Kota', 'kg', 'x', 'available']), store)).toEqual(['jne', 'pos', 'sicepat'])
+    expect(applyShopSettings(content(['151', 'available', 'x', 'available', 'x', 'Kota', 'kg', 'x', 'available']), store)).toEqual([
+      'jne',
+      'pos',
+      'sicepat',
+    ])
   })
 
   it.each([
     ['ends before record 19', 19, {}, []],
     ['ends before record 24', 24, { origin_city_id: 'new' }, []],
     ['ends before record 25', 25, { origin_city_id: 'new', origin_city_name: 'Kota' }, []],
-    ['ends before record 26', 26, { origin_city_id: 'new', origin_city_name: 'Kota', satuan_berat: 'gram' }, ['jne', 'tiki', 'pos', 'wahana']],
-    ['ends before record 27', 27, { origin_city_id: 'new', origin_city_name: 'Kota', satuan_berat: 'gram' }, ['jne', 'tiki', 'pos', 'wahana', 'jnt']],
+    [
+      'ends before record 26',
+      26,
+      { origin_city_id: 'new', origin_city_name: 'Kota', satuan_berat: 'gram' },
+      ['jne', 'tiki', 'pos', 'wahana'],
+    ],
+    [
+      'ends before record 27',
+      27,
+      { origin_city_id: 'new', origin_city_name: 'Kota', satuan_berat: 'gram' },
+      ['jne', 'tiki', 'pos', 'wahana', 'jnt'],
+    ],
   ])('a short list that %s keeps what came before the stop', async (_, length, written, couriers) => {
     const previous = { origin_city_id: 'old', origin_city_name: 'Lama', satuan_berat: 'kg' }
     const { store } = await setup(ok({}), previous)
-    const answer = content(['new', 'available', 'available', 'available', 'available', 'Kota', 'gram', 'available', 'available']).slice(0, length)
+    const answer = content(['new', 'available', 'available', 'available', 'available', 'Kota', 'gram', 'available', 'available']).slice(
+      0,
+      length,
+    )
     expect(applyShopSettings(answer, store)).toEqual(couriers)
     expect(readsAllSettings(answer)).toBe(false)
-    expect({ origin_city_id: store.get('origin_city_id'), origin_city_name: store.get('origin_city_name'), satuan_berat: store.get('satuan_berat') }).toEqual({
+    expect({
+      origin_city_id: store.get('origin_city_id'),
+      origin_city_name: store.get('origin_city_name'),
+      satuan_berat: store.get('satuan_berat'),
+    }).toEqual({
       ...previous,
       ...written,
     })

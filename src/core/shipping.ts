@@ -137,7 +137,12 @@ export function createShipping(deps: { http: Http; settings: Settings; store: St
     return { ok: true as const, raw: rec(r.json) }
   }
 
-  async function region(path: keyof typeof REGION_FIELDS, own: Query, method: RegionMethod, opts: RequestOptions = {}): Promise<RegionAnswer> {
+  async function region(
+    path: keyof typeof REGION_FIELDS,
+    own: Query,
+    method: RegionMethod,
+    opts: RequestOptions = {},
+  ): Promise<RegionAnswer> {
     const r = await send(method, path, own, {}, opts)
     if (!r.ok) return { ok: false, reason: r.reason }
     const [id, name] = REGION_FIELDS[path]

@@ -75,14 +75,17 @@ describe('calling pattern', () => {
     expect(busy.state.shown).toBe(false)
   })
 
-  it.each(['timeout', 'http', 'network', 'not-json'] as const)('a %s failure hides the overlay and shows the network-failure alert once', async (reason) => {
-    const { http, api, busy, popups } = await setup()
-    http.on('list_order', failure(reason))
-    expect(await api.call('list_order', {}, { busy: true })).toBeUndefined()
-    await settle()
-    expect(busy.state.shown).toBe(false)
-    expect(popups.shown.map((p) => [p.kind, p.text])).toEqual([['system', NETWORK_FAILURE]])
-  })
+  it.each(['timeout', 'http', 'network', 'not-json'] as const)(
+    'a %s failure hides the overlay and shows the network-failure alert once',
+    async (reason) => {
+      const { http, api, busy, popups } = await setup()
+      http.on('list_order', failure(reason))
+      expect(await api.call('list_order', {}, { busy: true })).toBeUndefined()
+      await settle()
+      expect(busy.state.shown).toBe(false)
+      expect(popups.shown.map((p) => [p.kind, p.text])).toEqual([['system', NETWORK_FAILURE]])
+    },
+  )
 
   it('hides the overlay on completion even when this request did not show it', async () => {
     const { http, api, busy } = await setup()

@@ -83,7 +83,9 @@ export function declaredLength(headers: Record<string, string> | undefined): num
  */
 export function bounded(run: () => Promise<HttpResult>, timeoutMs: number | undefined, onTimeout: () => void): Promise<HttpResult> {
   let timedOut = false
-  const settled = new Promise<HttpResult>((resolve) => resolve(run())).catch((e: unknown) => failed(timedOut || looksLikeTimeout(e) ? 'timeout' : 'network'))
+  const settled = new Promise<HttpResult>((resolve) => resolve(run())).catch((e: unknown) =>
+    failed(timedOut || looksLikeTimeout(e) ? 'timeout' : 'network'),
+  )
   if (timeoutMs === undefined) return settled
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<HttpResult>((resolve) => {

@@ -42,7 +42,13 @@ function fakeResponse(r: Reply & { type?: ResponseType }): Response {
         },
       })
     : null
-  return { status: r.status, type: r.type ?? 'basic', headers: new Headers(r.headers), body, text: async () => r.body ?? '' } as unknown as Response
+  return {
+    status: r.status,
+    type: r.type ?? 'basic',
+    headers: new Headers(r.headers),
+    body,
+    text: async () => r.body ?? '',
+  } as unknown as Response
 }
 
 const web: Driver = {
@@ -50,10 +56,17 @@ const web: Driver = {
   make(server) {
     const sent: Sent[] = []
     const fetchFn = (async (url: string, init: RequestInit) => {
-      sent.push({ method: init.method ?? 'GET', url, body: init.body, contentType: new Headers(init.headers).get('content-type') ?? undefined })
+      sent.push({
+        method: init.method ?? 'GET',
+        url,
+        body: init.body,
+        contentType: new Headers(init.headers).get('content-type') ?? undefined,
+      })
       if ('throws' in server) throw server.throws
       if ('hangs' in server) {
-        return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+        return new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        )
       }
       if (server.location) {
         // what a browser does: an opaque answer with manual redirects, else the next address's answer
@@ -94,13 +107,22 @@ const native: Driver = {
 }
 
 const json = (status: number, body = '{"status":"Success"}'): Reply => ({ status, body, headers: { 'Content-Type': 'application/json' } })
-const POST: HttpRequest = { method: 'POST', url: 'https://shop.test/mobile/_api_/android_dev/login', json: { customer_id: 'DS0001', token: 't' }, timeoutMs: 10000 }
+const POST: HttpRequest = {
+  method: 'POST',
+  url: 'https://shop.test/mobile/_api_/android_dev/login',
+  json: { customer_id: 'DS0001', token: 't' },
+  timeoutMs: 10000,
+}
 
 type Case = [name: string, server: Server, outcome: Partial<HttpResult> & Record<string, unknown>]
 
 const CASES: Case[] = [
   ['200 with JSON', json(200), { ok: true, status: 200, json: { status: 'Success' } }],
-  ['201 with JSON sent as text/plain', { status: 201, body: '{"a":[1,2]}', headers: { 'Content-Type': 'text/plain' } }, { ok: true, json: { a: [1, 2] } }],
+  [
+    '201 with JSON sent as text/plain',
+    { status: 201, body: '{"a":[1,2]}', headers: { 'Content-Type': 'text/plain' } },
+    { ok: true, json: { a: [1, 2] } },
+  ],
   ['299 with JSON', json(299), { ok: true, status: 299 }],
   ['a JSON list', json(200, '[{"id":1}]'), { ok: true, json: [{ id: 1 }] }],
   ['204 without a body', { status: 204 }, { ok: false, reason: 'not-json', status: 204 }],
@@ -108,12 +130,24 @@ const CASES: Case[] = [
   ['300', json(300), { ok: false, reason: 'http' }],
   ['301 to another path', { status: 301, location: '/elsewhere' }, { ok: false, reason: 'http' }],
   ['304', { status: 304 }, { ok: false, reason: 'http', status: 304 }],
-  ['404 with a page', { status: 404, body: 'not here', headers: { 'Content-Type': 'text/html' } }, { ok: false, reason: 'http', status: 404 }],
+  [
+    '404 with a page',
+    { status: 404, body: 'not here', headers: { 'Content-Type': 'text/html' } },
+    { ok: false, reason: 'http', status: 404 },
+  ],
   ['500 with a JSON body', json(500), { ok: false, reason: 'http', status: 500 }],
-  ['200 with an HTML page', { status: 200, body: '<html>login to wifi</html>', headers: { 'Content-Type': 'text/html' } }, { ok: false, reason: 'not-json' }],
+  [
+    '200 with an HTML page',
+    { status: 200, body: '<html>login to wifi</html>', headers: { 'Content-Type': 'text/html' } },
+    { ok: false, reason: 'not-json' },
+  ],
   ['200 labelled JSON holding HTML', json(200, '<html>proxy error</html>'), { ok: false, reason: 'not-json' }],
   ['200 above the size limit', json(200, '{"a":"' + 'x'.repeat(LIMIT) + '"}'), { ok: false, reason: 'too-large' }],
-  ['200 declaring more than the limit', { ...json(200), headers: { 'Content-Type': 'application/json', 'Content-Length': String(LIMIT + 1) } }, { ok: false, reason: 'too-large' }],
+  [
+    '200 declaring more than the limit',
+    { ...json(200), headers: { 'Content-Type': 'application/json', 'Content-Length': String(LIMIT + 1) } },
+    { ok: false, reason: 'too-large' },
+  ],
   ['a refused connection', { throws: new TypeError('Failed to fetch') }, { ok: false, reason: 'network' }],
   ['a thrown non-error', { throws: 'boom' }, { ok: false, reason: 'network' }],
 ]

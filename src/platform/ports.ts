@@ -10,9 +10,7 @@ export interface KeyValueStore {
 
 export type HttpFailure = 'timeout' | 'network' | 'http' | 'not-json' | 'too-large'
 
-export type HttpResult =
-  | { ok: true; status: number; json: unknown }
-  | { ok: false; reason: HttpFailure; status?: number }
+export type HttpResult = { ok: true; status: number; json: unknown } | { ok: false; reason: HttpFailure; status?: number }
 
 export interface HttpRequest {
   method: 'GET' | 'POST'

@@ -13,7 +13,10 @@ describe('route from the address fragment', () => {
     expect(routeFromHash(hash)).toBe(route)
   })
 
-  it.each(['#/%', '#/%E0%A4%A', '#/%E0%A4', '#/%ZZ', '#/event/dashboard%', '#/%C0%80', '#/%ED%A0%80'])('malformed %j reads as no route', (hash) => {
-    expect(routeFromHash(hash)).toBe('')
-  })
+  it.each(['#/%', '#/%E0%A4%A', '#/%E0%A4', '#/%ZZ', '#/event/dashboard%', '#/%C0%80', '#/%ED%A0%80'])(
+    'malformed %j reads as no route',
+    (hash) => {
+      expect(routeFromHash(hash)).toBe('')
+    },
+  )
 })

@@ -84,19 +84,27 @@ describe('hardware back button policy', () => {
     expect(w.nav.currentState()).toBe(history[history.length - 1])
   })
 
-  it.each<[ScreenState]>([['eventmenu.dashboard'], ['auth.login'], ['notifikasi']])('exit confirmation on %s: cancel stays, OK closes the app', async (screen) => {
-    const w = setup([screen])
-    w.press()
-    expect(w.popups.shown[0]).toMatchObject({ kind: 'confirm', title: 'Konfirmasi', text: 'Anda yakin ingin keluar aplikasi ?', opts: EXIT_CONFIRM })
-    w.popups.shown[0].close(false)
-    await settle()
-    expect(w.device.exited).toBe(0)
-    w.press()
-    w.popups.shown[1].close(true)
-    await settle()
-    expect(w.device.exited).toBe(1)
-    expect(w.nav.currentState()).toBe(screen)
-  })
+  it.each<[ScreenState]>([['eventmenu.dashboard'], ['auth.login'], ['notifikasi']])(
+    'exit confirmation on %s: cancel stays, OK closes the app',
+    async (screen) => {
+      const w = setup([screen])
+      w.press()
+      expect(w.popups.shown[0]).toMatchObject({
+        kind: 'confirm',
+        title: 'Konfirmasi',
+        text: 'Anda yakin ingin keluar aplikasi ?',
+        opts: EXIT_CONFIRM,
+      })
+      w.popups.shown[0].close(false)
+      await settle()
+      expect(w.device.exited).toBe(0)
+      w.press()
+      w.popups.shown[1].close(true)
+      await settle()
+      expect(w.device.exited).toBe(1)
+      expect(w.nav.currentState()).toBe(screen)
+    },
+  )
 
   it('a press before the confirmation has shown asks nothing more', async () => {
     const w = setup([HOME])

@@ -11,7 +11,10 @@ export function backPolicyOf(state: string | undefined): BackPolicy {
   return state !== undefined && isScreenState(state) ? SCREEN_TABLE[state].back : 'back'
 }
 
-export function createBackButtonHandler(s: Pick<Services, 'state' | 'ui' | 'device'>, nav: Pick<Navigator, 'currentState' | 'go' | 'back'>): () => void {
+export function createBackButtonHandler(
+  s: Pick<Services, 'state' | 'ui' | 'device'>,
+  nav: Pick<Navigator, 'currentState' | 'go' | 'back'>,
+): () => void {
   // the confirmation takes the button itself once shown; until then a second press asks nothing more
   let asking = false
   return () => {

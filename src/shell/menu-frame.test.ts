@@ -24,7 +24,14 @@ describe('side menu lists', () => {
     for (const stored of [MEMBER, { customer_id: '' }]) {
       const { logic } = await frame(stored)
       expect(labels(logic.view.items)).toEqual([
-        'Beranda', 'Katalog', 'List Pesanan Barang', 'Data Pesanan', 'Konfirmasi Pembayaran', 'Kotak Masuk', 'Info & Rekening', 'Pengaturan',
+        'Beranda',
+        'Katalog',
+        'List Pesanan Barang',
+        'Data Pesanan',
+        'Konfirmasi Pembayaran',
+        'Kotak Masuk',
+        'Info & Rekening',
+        'Pengaturan',
       ])
     }
   })
@@ -52,10 +59,23 @@ describe('category sub-menu', () => {
     expect(ctx.ui.busy.state.shown).toBe(true)
     expect(nav.calls).toEqual([{ go: 'eventmenu.dashboard', opts: { noBack: true } }])
 
-    http.respond('get_list_product_category', ok({ status: 'Success', category: [{ id: '3', name: 'Celana' }, { id: 1, name: 'Kaos' }] }))
+    http.respond(
+      'get_list_product_category',
+      ok({
+        status: 'Success',
+        category: [
+          { id: '3', name: 'Celana' },
+          { id: 1, name: 'Kaos' },
+        ],
+      }),
+    )
     await settle()
     expect(ctx.ui.busy.state.shown).toBe(false)
-    expect(logic.view.items.map((i) => [i.id, i.label])).toEqual([[0, ' Back'], [3, 'Celana'], [1, 'Kaos']])
+    expect(logic.view.items.map((i) => [i.id, i.label])).toEqual([
+      [0, ' Back'],
+      [3, 'Celana'],
+      [1, 'Kaos'],
+    ])
     expect(logic.view.items[1].action).toEqual({ name: 'filterCategory', id: 3, categoryName: 'Celana' })
     expect(http.bodies('get_list_product_category')).toEqual([{ customer_id: 'DS0001', token: testSettings.token }])
   })

@@ -45,12 +45,7 @@ export const MEMBER_MENU: readonly MenuItem[] = [
   { id: 8, label: 'Pengaturan', icon: 'settings', target: 'eventmenu.pengaturan' },
 ]
 
-export const VISITOR_MENU: readonly MenuItem[] = [
-  BERANDA,
-  KATALOG,
-  INFO,
-  { id: 8, label: 'Login', icon: 'settings', target: 'auth.login' },
-]
+export const VISITOR_MENU: readonly MenuItem[] = [BERANDA, KATALOG, INFO, { id: 8, label: 'Login', icon: 'settings', target: 'auth.login' }]
 
 export const SUB_MENU_BACK: MenuItem = { id: 0, label: ' Back', icon: 'back', action: { name: 'menuUtama' } }
 

@@ -58,20 +58,86 @@ function run(steps: Step[]) {
 describe('navigation rules', () => {
   // each row: steps, resulting history, kept screens in memory, screens built (in order)
   it.each<[string, Step[], string[], string[], string[]]>([
-    ['history grows by plain navigation', ['eventmenu.dashboard', 'eventmenu.detailbarang'], ['dashboard', 'detailbarang'], [], ['eventmenu', 'dashboard', 'detailbarang']],
-    ['going back rebuilds a screen built on every entry', ['eventmenu.dashboard', 'eventmenu.detailbarang', ['back']], ['dashboard'], [], ['eventmenu', 'dashboard', 'detailbarang', 'dashboard']],
-    ['no-back navigation starts a new history', ['eventmenu.dashboard', 'eventmenu.detailbarang', ['auth.login', 'noBack']], ['login'], ['login'], ['eventmenu', 'dashboard', 'detailbarang', 'auth', 'login']],
-    ['reload rebuilds the current screen; the frame stays', ['eventmenu.dashboard', ['eventmenu.dashboard', 'noBack+reload']], ['dashboard'], [], ['eventmenu', 'dashboard', 'dashboard']],
-    ['plain navigation to the current screen does nothing', ['eventmenu.pengaturan', 'eventmenu.pengaturan'], ['pengaturan'], ['pengaturan'], ['eventmenu', 'pengaturan']],
-    ['a kept screen is shown again as it was', ['eventmenu.pengaturan', ['eventmenu.dashboard', 'noBack'], ['eventmenu.pengaturan', 'noBack']], ['pengaturan'], ['pengaturan'], ['eventmenu', 'pengaturan', 'dashboard']],
-    ['a kept screen left by going back is discarded', ['eventmenu.dashboard', 'eventmenu.pengaturan', ['back'], 'eventmenu.pengaturan'], ['dashboard', 'pengaturan'], ['pengaturan'], ['eventmenu', 'dashboard', 'pengaturan', 'dashboard', 'pengaturan']],
-    ['navigating to the screen directly before counts as going back', ['eventmenu.pengaturan', 'eventmenu.editprofil', 'eventmenu.pengaturan'], ['pengaturan'], ['pengaturan'], ['eventmenu', 'pengaturan', 'editprofil']],
-    ['clearing the cache discards every kept screen but the current one', ['eventmenu.listdatapesanan', ['eventmenu.pengaturan', 'noBack'], ['clear'], ['eventmenu.listdatapesanan', 'noBack']], ['listdatapesanan'], ['listdatapesanan', 'pengaturan'], ['eventmenu', 'listdatapesanan', 'pengaturan', 'listdatapesanan']],
-    ['reload rebuilds a kept screen still in memory', ['eventmenu.pengaturan', ['eventmenu.dashboard', 'noBack'], ['eventmenu.pengaturan', 'reload']], ['dashboard', 'pengaturan'], ['pengaturan'], ['eventmenu', 'pengaturan', 'dashboard', 'pengaturan']],
+    [
+      'history grows by plain navigation',
+      ['eventmenu.dashboard', 'eventmenu.detailbarang'],
+      ['dashboard', 'detailbarang'],
+      [],
+      ['eventmenu', 'dashboard', 'detailbarang'],
+    ],
+    [
+      'going back rebuilds a screen built on every entry',
+      ['eventmenu.dashboard', 'eventmenu.detailbarang', ['back']],
+      ['dashboard'],
+      [],
+      ['eventmenu', 'dashboard', 'detailbarang', 'dashboard'],
+    ],
+    [
+      'no-back navigation starts a new history',
+      ['eventmenu.dashboard', 'eventmenu.detailbarang', ['auth.login', 'noBack']],
+      ['login'],
+      ['login'],
+      ['eventmenu', 'dashboard', 'detailbarang', 'auth', 'login'],
+    ],
+    [
+      'reload rebuilds the current screen; the frame stays',
+      ['eventmenu.dashboard', ['eventmenu.dashboard', 'noBack+reload']],
+      ['dashboard'],
+      [],
+      ['eventmenu', 'dashboard', 'dashboard'],
+    ],
+    [
+      'plain navigation to the current screen does nothing',
+      ['eventmenu.pengaturan', 'eventmenu.pengaturan'],
+      ['pengaturan'],
+      ['pengaturan'],
+      ['eventmenu', 'pengaturan'],
+    ],
+    [
+      'a kept screen is shown again as it was',
+      ['eventmenu.pengaturan', ['eventmenu.dashboard', 'noBack'], ['eventmenu.pengaturan', 'noBack']],
+      ['pengaturan'],
+      ['pengaturan'],
+      ['eventmenu', 'pengaturan', 'dashboard'],
+    ],
+    [
+      'a kept screen left by going back is discarded',
+      ['eventmenu.dashboard', 'eventmenu.pengaturan', ['back'], 'eventmenu.pengaturan'],
+      ['dashboard', 'pengaturan'],
+      ['pengaturan'],
+      ['eventmenu', 'dashboard', 'pengaturan', 'dashboard', 'pengaturan'],
+    ],
+    [
+      'navigating to the screen directly before counts as going back',
+      ['eventmenu.pengaturan', 'eventmenu.editprofil', 'eventmenu.pengaturan'],
+      ['pengaturan'],
+      ['pengaturan'],
+      ['eventmenu', 'pengaturan', 'editprofil'],
+    ],
+    [
+      'clearing the cache discards every kept screen but the current one',
+      ['eventmenu.listdatapesanan', ['eventmenu.pengaturan', 'noBack'], ['clear'], ['eventmenu.listdatapesanan', 'noBack']],
+      ['listdatapesanan'],
+      ['listdatapesanan', 'pengaturan'],
+      ['eventmenu', 'listdatapesanan', 'pengaturan', 'listdatapesanan'],
+    ],
+    [
+      'reload rebuilds a kept screen still in memory',
+      ['eventmenu.pengaturan', ['eventmenu.dashboard', 'noBack'], ['eventmenu.pengaturan', 'reload']],
+      ['dashboard', 'pengaturan'],
+      ['pengaturan'],
+      ['eventmenu', 'pengaturan', 'dashboard', 'pengaturan'],
+    ],
     ['going back with no earlier screen does nothing', ['eventmenu.dashboard', ['back']], ['dashboard'], [], ['eventmenu', 'dashboard']],
     // a state name the compiler would refuse, as an address typed by hand gives one
     ['unknown states open the home screen', ['nowhere' as ScreenState], ['dashboard'], [], ['eventmenu', 'dashboard']],
-    ['frames are built once, when their first screen opens', ['auth.login', 'auth.register', ['eventmenu.dashboard', 'noBack'], ['auth.login', 'noBack']], ['login'], ['login', 'register'], ['auth', 'login', 'register', 'eventmenu', 'dashboard']],
+    [
+      'frames are built once, when their first screen opens',
+      ['auth.login', 'auth.register', ['eventmenu.dashboard', 'noBack'], ['auth.login', 'noBack']],
+      ['login'],
+      ['login', 'register'],
+      ['auth', 'login', 'register', 'eventmenu', 'dashboard'],
+    ],
   ])('%s', (_name, steps, history, kept, built) => {
     const w = run(steps)
     expect(w.nav.history().map(short)).toEqual(history)

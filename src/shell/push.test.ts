@@ -46,7 +46,9 @@ describe('push set-up', () => {
     w.client.token('fcm:AbC-_1')
     await settle()
     expect(w.store.get('registration_id')).toBe('fcm:AbC-_1')
-    expect(w.http.sent).toEqual([{ method: 'POST', path: 'registering_fcm/fcm%3AAbC-_1/DS0001', body: {}, timeoutMs: 8000, form: undefined }])
+    expect(w.http.sent).toEqual([
+      { method: 'POST', path: 'registering_fcm/fcm%3AAbC-_1/DS0001', body: {}, timeoutMs: 8000, form: undefined },
+    ])
     expect(w.popups.shown).toEqual([])
   })
 
@@ -129,9 +131,21 @@ describe('notification routing', () => {
   const inbox = { go: 'eventmenu.kotakmasuk', opts: { reload: true } }
   const product = { go: 'eventmenu.detailbarang', opts: { reload: true } }
   it.each<Case>([
-    ['foreground "pesan"', { wasTapped: false, type: 'pesan', title: 'Pesan baru', text: 'Ada pesan' }, ['Pesan baru', 'Ada pesan'], [inbox], 5],
+    [
+      'foreground "pesan"',
+      { wasTapped: false, type: 'pesan', title: 'Pesan baru', text: 'Ada pesan' },
+      ['Pesan baru', 'Ada pesan'],
+      [inbox],
+      5,
+    ],
     ['tapped "pesan"', { wasTapped: true, type: 'pesan', title: 'Pesan baru', text: 'Ada pesan', id_pesan: '9' }, null, [inbox], 5],
-    ['foreground "produk"', { wasTapped: false, type: 'produk', title: 'Baru', text: 'Kemeja', id_produk: '17' }, ['Baru', 'Kemeja'], [product], '17'],
+    [
+      'foreground "produk"',
+      { wasTapped: false, type: 'produk', title: 'Baru', text: 'Kemeja', id_produk: '17' },
+      ['Baru', 'Kemeja'],
+      [product],
+      '17',
+    ],
     ['tapped "produk"', { wasTapped: true, type: 'produk', id_produk: '17' }, null, [product], '17'],
     ['"produk" without an id', { wasTapped: true, type: 'produk' }, null, [], 5],
     ['"produk" with an empty id', { wasTapped: false, type: 'produk', title: 'T', text: 'X', id_produk: '' }, ['T', 'X'], [], 5],

@@ -79,7 +79,11 @@ describe('start-up that goes wrong', () => {
   const ports = (kv: Ports['kv']): Ports => testPorts({ kv })
 
   it('a device store that cannot be opened: this run keeps its values in memory', async () => {
-    const unreadable = { loadAll: () => Promise.reject(new Error('locked')), set: () => Promise.reject(new Error('locked')), clear: async () => undefined }
+    const unreadable = {
+      loadAll: () => Promise.reject(new Error('locked')),
+      set: () => Promise.reject(new Error('locked')),
+      clear: async () => undefined,
+    }
     const app = await startApp(ports(unreadable), { screens, frames })
     expect(app.nav.currentState()).toBe('auth.login')
     app.services.store.set('customer_id', 'DS9')
@@ -88,7 +92,16 @@ describe('start-up that goes wrong', () => {
   })
 
   it('a first screen that throws while built fails the start-up once, without a second run', async () => {
-    const broken = screens.map((s) => (s.state === 'eventmenu.dashboard' ? { ...s, create: () => { throw new Error('broken') } } : s))
+    const broken = screens.map((s) =>
+      s.state === 'eventmenu.dashboard'
+        ? {
+            ...s,
+            create: () => {
+              throw new Error('broken')
+            },
+          }
+        : s,
+    )
     const kv = memoryBackend({ customer_id: 'DS1' })
     let loads = 0
     const counting = { ...kv, loadAll: () => (loads++, kv.loadAll()) }
@@ -123,7 +136,8 @@ describe('version check', () => {
     await app.services.store.flush()
     expect(backend.data.number_version).toBe('24')
     expect(popups.shown.length).toBe(prompt ? 1 : 0)
-    if (prompt) expect(popups.shown[0]).toMatchObject({ kind: 'confirm', title: UPDATE_PROMPT.title, text: UPDATE_PROMPT.text, opts: UPDATE_PROMPT })
+    if (prompt)
+      expect(popups.shown[0]).toMatchObject({ kind: 'confirm', title: UPDATE_PROMPT.title, text: UPDATE_PROMPT.text, opts: UPDATE_PROMPT })
   })
 
   it.each([
@@ -149,14 +163,17 @@ describe('version check', () => {
     expect(device.exited).toBe(1)
   })
 
-  it.each(['timeout', 'http', 'not-json'] as const)('a %s failure shows the network-failure alert, hides the overlay, stores nothing', async (reason) => {
-    const { http, popups, app, backend } = await boot()
-    app.services.ui.busy.show()
-    http.respond('check_app_version/android', failure(reason))
-    await app.versionChecked
-    await app.services.store.flush()
-    expect(popups.shown.map((p) => p.text)).toEqual([NETWORK_FAILURE])
-    expect(app.services.ui.busy.state.shown).toBe(false)
-    expect(backend.data.number_version).toBeUndefined()
-  })
+  it.each(['timeout', 'http', 'not-json'] as const)(
+    'a %s failure shows the network-failure alert, hides the overlay, stores nothing',
+    async (reason) => {
+      const { http, popups, app, backend } = await boot()
+      app.services.ui.busy.show()
+      http.respond('check_app_version/android', failure(reason))
+      await app.versionChecked
+      await app.services.store.flush()
+      expect(popups.shown.map((p) => p.text)).toEqual([NETWORK_FAILURE])
+      expect(app.services.ui.busy.state.shown).toBe(false)
+      expect(backend.data.number_version).toBeUndefined()
+    },
+  )
 })

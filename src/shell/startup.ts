@@ -8,7 +8,20 @@ import type { Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
 import { createShipping } from '../core/shipping.ts'
 import { memoryBackend, openStore } from '../core/store.ts'
-import type { ActionSheet, Clock, Device, Files, Gallery, Http, KeyValueStore, Permissions, Photos, Pictures, Popups, Uploader } from '../platform/ports.ts'
+import type {
+  ActionSheet,
+  Clock,
+  Device,
+  Files,
+  Gallery,
+  Http,
+  KeyValueStore,
+  Permissions,
+  Photos,
+  Pictures,
+  Popups,
+  Uploader,
+} from '../platform/ports.ts'
 import { createBackButtonHandler } from './back-button.ts'
 import type { LogicFactory, ScreenContext, Services } from './context.ts'
 import { createNavigator, type FrameDef, type Navigator, type ScreenDef } from './navigator.ts'

@@ -7,7 +7,19 @@ import { createAppState, createEvents } from '../core/state.ts'
 import { makeSettings, type Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
 import { memoryBackend, openStore, type Store } from '../core/store.ts'
-import type { Clock, ConfirmOptions, Device, Gallery, Http, HttpRequest, HttpResult, KeyValueStore, Permissions, Pictures, Popups } from '../platform/ports.ts'
+import type {
+  Clock,
+  ConfirmOptions,
+  Device,
+  Gallery,
+  Http,
+  HttpRequest,
+  HttpResult,
+  KeyValueStore,
+  Permissions,
+  Pictures,
+  Popups,
+} from '../platform/ports.ts'
 import type { ScreenContext, ScreenNav, Services } from '../shell/context.ts'
 import type { NavOptions } from '../shell/navigator.ts'
 import type { Ports } from '../shell/startup.ts'
@@ -91,7 +103,13 @@ export function fakeHttp(base = testSettings.base_url) {
     sent,
     async request(r: HttpRequest) {
       const path = r.url.startsWith(base) ? r.url.slice(base.length) : r.url
-      const req: SentRequest = { method: r.method, path, body: r.json as Record<string, unknown> | undefined, timeoutMs: r.timeoutMs, form: r.form }
+      const req: SentRequest = {
+        method: r.method,
+        path,
+        body: r.json as Record<string, unknown> | undefined,
+        timeoutMs: r.timeoutMs,
+        form: r.form,
+      }
       sent.push(req)
       const queue = replies.get(path)
       const reply = queue?.shift()

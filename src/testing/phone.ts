@@ -43,7 +43,10 @@ export function fakePhotos() {
   return photos
 }
 
-export type FileCall = [op: 'resolveNative', ref: string] | [op: 'copyToData' | 'moveToData', folder: string, name: string, newName: string] | [op: 'displayUrl', name: string]
+export type FileCall =
+  | [op: 'resolveNative', ref: string]
+  | [op: 'copyToData' | 'moveToData', folder: string, name: string, newName: string]
+  | [op: 'displayUrl', name: string]
 
 /** A data folder that records every operation; `failing` makes an operation reject with that failure. */
 export function fakeFiles(failing: Partial<Record<FileCall[0], FileFailure | unknown>> = {}) {

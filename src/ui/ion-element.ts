@@ -23,7 +23,8 @@ export function ionElement(tag: string, define: () => void, events: string[] = [
           if (events.includes(ev)) emit(ev, e)
         }
       }
-      return () => h(tag, { ...attrs, ...(model && props.modelValue !== undefined ? { value: props.modelValue } : {}), ...on }, slots.default?.())
+      return () =>
+        h(tag, { ...attrs, ...(model && props.modelValue !== undefined ? { value: props.modelValue } : {}), ...on }, slots.default?.())
     },
   })
 }

@@ -7,7 +7,16 @@ describe('inline icon shapes', () => {
     expect(iconData(arrowBack)).toEqual({
       viewBox: '0 0 512 512',
       shapes: [
-        { tag: 'path', attrs: { d: 'M244 400 100 256l144-144M120 256h292', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '48px', fill: 'none' } },
+        {
+          tag: 'path',
+          attrs: {
+            d: 'M244 400 100 256l144-144M120 256h292',
+            'stroke-linecap': 'round',
+            'stroke-linejoin': 'round',
+            'stroke-width': '48px',
+            fill: 'none',
+          },
+        },
       ],
     })
   })

@@ -63,7 +63,19 @@ describe('registration', () => {
     expect(p.title).toBe('Success')
     expect(p.text).toMatch(/DS\d{4}/)
     const sent = app.requests.find((r) => r.path === 'register')?.body as Record<string, unknown>
-    expect(Object.keys(sent)).toEqual(['token', 'nama', 'email', 'phone', 'password', 'alamat', 'pinbb', 'kodepos', 'provinsi', 'kota', 'kecamatan'])
+    expect(Object.keys(sent)).toEqual([
+      'token',
+      'nama',
+      'email',
+      'phone',
+      'password',
+      'alamat',
+      'pinbb',
+      'kodepos',
+      'provinsi',
+      'kota',
+      'kecamatan',
+    ])
     expect(sent).toMatchObject({ nama: 'Sari Wulandari', provinsi: '9', kota: '23', kecamatan: '2302' })
     // signed in before OK
     const stored = await app.store()
@@ -133,10 +145,16 @@ describe('profile', () => {
     await shot(page, 'settings')
     await openProfile(page)
     expect(await field(page, 'Nama').inputValue()).toBe('Rina Dropship')
-    expect([await regionText(page, 'provinsi'), await regionText(page, 'kota'), await regionText(page, 'kecamatan')]).toEqual(['DKI Jakarta', 'Jakarta Barat', 'Kebon Jeruk'])
+    expect([await regionText(page, 'provinsi'), await regionText(page, 'kota'), await regionText(page, 'kecamatan')]).toEqual([
+      'DKI Jakarta',
+      'Jakarta Barat',
+      'Kebon Jeruk',
+    ])
     await shot(page, 'profile-loaded')
     if (SHOTS) {
-      await page.locator('.profile-screen ion-content').evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0))
+      await page
+        .locator('.profile-screen ion-content')
+        .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0))
       await shot(page, 'profile-bottom')
     }
 
@@ -199,14 +217,23 @@ describe('profile', () => {
     expect(await regionText(page, 'provinsi')).toBe('<b onmouseover="window.__pwned=3">Prov</b>')
     expect(await regionText(page, 'kota')).toBe(evil)
     await page.locator('.profile-screen .region-provinsi ion-select').click()
-    await expect.poll(() => page.locator('ion-alert .alert-radio-label').first().textContent()).toBe('<b onmouseover="window.__pwned=3">Prov</b>')
+    await expect
+      .poll(() => page.locator('ion-alert .alert-radio-label').first().textContent())
+      .toBe('<b onmouseover="window.__pwned=3">Prov</b>')
     expect(await page.locator('img[src="x"], ion-alert b').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   })
 })
 
 describe('logout', () => {
-  const stored = { ...SIGNED_IN, customer_email: 'demo@tokobaju.test', satuan_berat: 'gram', origin_city_id: '151', origin_city_name: 'Jakarta Barat', registration_id: 'fcm-1' }
+  const stored = {
+    ...SIGNED_IN,
+    customer_email: 'demo@tokobaju.test',
+    satuan_berat: 'gram',
+    origin_city_id: '151',
+    origin_city_name: 'Jakarta Barat',
+    registration_id: 'fcm-1',
+  }
 
   it('Cancel keeps the member signed in; OK comes up on the login screen with nothing of the member stored', async () => {
     const app = await h.open({ store: stored, route: '/event/pengaturan' })

@@ -51,7 +51,11 @@ async function expectExitConfirmation(page: Page) {
 async function openMenu(page: Page) {
   await page.locator('.menu-button').click()
   await expect
-    .poll(() => page.evaluate(async () => (await (document.querySelector('ion-menu') as unknown as { isOpen?(): Promise<boolean> } | null)?.isOpen?.()) ?? false))
+    .poll(() =>
+      page.evaluate(
+        async () => (await (document.querySelector('ion-menu') as unknown as { isOpen?(): Promise<boolean> } | null)?.isOpen?.()) ?? false,
+      ),
+    )
     .toBe(true)
 }
 const menuClosed = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
@@ -185,7 +189,11 @@ describe('product screen', () => {
     const app = await openAt('/event/listpesananbarang')
     await app.page.waitForFunction(() => 'shopTestPush' in window)
     await app.page.evaluate(() =>
-      (window as unknown as { shopTestPush: { notify(p: object): void } }).shopTestPush.notify({ wasTapped: true, type: 'produk', id_produk: '1' }),
+      (window as unknown as { shopTestPush: { notify(p: object): void } }).shopTestPush.notify({
+        wasTapped: true,
+        type: 'produk',
+        id_produk: '1',
+      }),
     )
     await at(app.page, '/event/detailbarang')
     await settled(app.page)

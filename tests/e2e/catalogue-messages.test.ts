@@ -79,7 +79,12 @@ describe('category screen', () => {
     await scrollToEnd(page)
     const second = (await (await next).json()) as { product: Entry[] }
     await expect.poll(() => tiles(page).count()).toBe(Math.min(first.product.length + second.product.length, first.total_product))
-    expect(bodies(app, 'get_list_product_dashboard')[1]).toEqual({ customer_id: MEMBER.customer_id, token: expect.any(String), category, page: 2 })
+    expect(bodies(app, 'get_list_product_dashboard')[1]).toEqual({
+      customer_id: MEMBER.customer_id,
+      token: expect.any(String),
+      category,
+      page: 2,
+    })
     await idle(page)
 
     // a search covers every category and keeps the category's title
@@ -90,12 +95,14 @@ describe('category screen', () => {
     const results = ((await (await found).json()) as { product: Entry[] }).product
     expect(results.length).toBeGreaterThan(0)
     await expect.poll(() => tiles(page).locator('.tile-name').allTextContents()).toEqual(names(results))
-    expect(bodies(app, 'get_search_product')).toEqual([{ customer_id: MEMBER.customer_id, token: expect.any(String), category: 'all', page: 1, q: 'kaos' }])
+    expect(bodies(app, 'get_search_product')).toEqual([
+      { customer_id: MEMBER.customer_id, token: expect.any(String), category: 'all', page: 1, q: 'kaos' },
+    ])
     expect(await screen(page).locator('.sub-header').textContent()).toContain('Kemeja')
     expect(page.url()).toMatch(/#\/event\/dashboardCategory$/)
   })
 
-  it('comes back from a product to the category\'s first page, and pages from 2 again', async () => {
+  it("comes back from a product to the category's first page, and pages from 2 again", async () => {
     const app = await h.open({ store: SIGNED_IN })
     const { page } = app
     await page.locator('.home-screen .product-tile').first().waitFor()
@@ -117,7 +124,7 @@ describe('category screen', () => {
 })
 
 describe('inbox', () => {
-  it('lists the shop\'s messages with their icon and opens one; back returns to the list', async () => {
+  it("lists the shop's messages with their icon and opens one; back returns to the list", async () => {
     const app = await h.open({ store: SIGNED_IN })
     const { page } = app
     await page.locator('.home-screen .product-tile').first().waitFor()
@@ -129,7 +136,12 @@ describe('inbox', () => {
     const rows = page.locator('.inbox-screen .message-row')
     await expect.poll(() => rows.locator('.message-subject').allTextContents()).toEqual(messages.map((m) => m.subject))
     await idle(page)
-    expect(await rows.first().locator('img.message-icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(
+      await rows
+        .first()
+        .locator('img.message-icon')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true)
     await shot(page, 'inbox')
 
     await rows.nth(1).click()
@@ -137,7 +149,9 @@ describe('inbox', () => {
     const shown = page.locator('.message-screen')
     await expect.poll(() => shown.locator('.message-subject').textContent()).toBe(messages[1].subject)
     expect(await shown.locator('.message-content').textContent()).toBe(messages[1].content)
-    expect(bodies(app, 'get_detail_message')).toEqual([{ customer_id: MEMBER.customer_id, token: expect.any(String), message_id: messages[1].id }])
+    expect(bodies(app, 'get_detail_message')).toEqual([
+      { customer_id: MEMBER.customer_id, token: expect.any(String), message_id: messages[1].id },
+    ])
     await idle(page)
     await shot(page, 'message')
 
@@ -150,7 +164,10 @@ describe('inbox', () => {
 describe('shop information', () => {
   it('shows a visitor the three texts with their line breaks, without the member line, and keeps them', async () => {
     let info: Promise<Response> | undefined
-    const app = await h.open({ route: '/event/inforekening', before: (p) => void (info = p.waitForResponse((r) => r.url().endsWith('/get_info'))) })
+    const app = await h.open({
+      route: '/event/inforekening',
+      before: (p) => void (info = p.waitForResponse((r) => r.url().endsWith('/get_info'))),
+    })
     const { page } = app
     const answer = (await (await info!).json()) as Record<string, string>
     const box = (label: string) => page.locator('.shop-info-screen').getByRole('textbox', { name: label })

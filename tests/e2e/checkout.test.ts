@@ -25,14 +25,18 @@ const squeeze = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' ').tri
 async function orderIntoCart(productId: number) {
   const api = h.shop.origin + '/mobile/_api_/android_dev/'
   const post = async (endpoint: string, body: object) =>
-    (await (await fetch(api + endpoint, { method: 'POST', body: JSON.stringify({ customer_id: MEMBER.customer_id, token: DEMO_TOKEN, ...body }) })).json()) as {
+    (await (
+      await fetch(api + endpoint, { method: 'POST', body: JSON.stringify({ customer_id: MEMBER.customer_id, token: DEMO_TOKEN, ...body }) })
+    ).json()) as {
       variant?: { id_variant: number; stock: number }[]
       status?: string
     }
   const detail = await post('get_detail_product', { product_id: productId })
   const variant = detail.variant?.find((v) => v.stock > 0)
   expect(variant).toBeDefined()
-  expect((await post('process_order_item', { prod_id: productId, variant_id: String(variant!.id_variant), qty: 1, notes: 'null' })).status).toBe('Terima Kasih')
+  expect(
+    (await post('process_order_item', { prod_id: productId, variant_id: String(variant!.id_variant), qty: 1, notes: 'null' })).status,
+  ).toBe('Terima Kasih')
 }
 
 /** Opens the cart and waits for its rows; resolves with what the shop listed. */
@@ -71,7 +75,16 @@ async function shots(page: Page, name: string) {
 
 /** What each choice shows as its value. */
 const shown = (page: Page, choices: string[]) =>
-  Promise.all(choices.map(async (c) => ((await page.locator(`ion-select.${c} .select-text`).textContent().catch(() => '')) ?? '').trim()))
+  Promise.all(
+    choices.map(async (c) =>
+      (
+        (await page
+          .locator(`ion-select.${c} .select-text`)
+          .textContent()
+          .catch(() => '')) ?? ''
+      ).trim(),
+    ),
+  )
 
 const summary = async (page: Page) => squeeze(await page.locator('.dropship-screen .summary div').allInnerTexts())
 
@@ -141,7 +154,11 @@ describe('dropship checkout journeys', () => {
     await pick(page, 'pick-kecamatan', 'Coblong')
     const fee = await pickCourier(page, 'JNE', 'REG')
     await pick(page, 'pick-tarif', 'REG')
-    expect((await summary(page)).slice(0, 3)).toEqual([`Subtotal : Rp. ${rp(subtotal)}`, `Ongkir : Rp.${fee}`, `Total : Rp. ${rp(subtotal + fee)}`])
+    expect((await summary(page)).slice(0, 3)).toEqual([
+      `Subtotal : Rp. ${rp(subtotal)}`,
+      `Ongkir : Rp.${fee}`,
+      `Total : Rp. ${rp(subtotal + fee)}`,
+    ])
     await page.getByLabel('Kodepos').fill('40135')
     await page.getByLabel('Telepon Penerima').fill('0857 2222 3333')
     await shots(page, 'dropship-other')
@@ -169,7 +186,12 @@ describe('dropship checkout journeys', () => {
     expect(await page.getByLabel('Alamat').inputValue()).toBe(DEMO_ADDRESS.address)
     expect(await page.getByLabel('Kodepos').inputValue()).toBe(DEMO_ADDRESS.postcode)
     expect(await page.getByLabel('Dari').inputValue()).not.toBe('')
-    expect(await shown(page, ['pick-provinsi', 'pick-kota', 'pick-kecamatan', 'pick-ekspedisi'])).toEqual(['DKI Jakarta', 'Jakarta Barat', 'Kebon Jeruk', ''])
+    expect(await shown(page, ['pick-provinsi', 'pick-kota', 'pick-kecamatan', 'pick-ekspedisi'])).toEqual([
+      'DKI Jakarta',
+      'Jakarta Barat',
+      'Kebon Jeruk',
+      '',
+    ])
     expect((await summary(page))[3]).toMatch(/^Total QTY : \d+ pcs \d+\.\d\d \( gram \)$/)
 
     const fee = await pickCourier(page, 'JNT', 'EZ')
@@ -177,7 +199,12 @@ describe('dropship checkout journeys', () => {
     expect((await summary(page)).slice(1, 3)).toEqual([`Ongkir : Rp.${fee}`, `Total : Rp. ${rp(subtotal + fee)}`])
     await shots(page, 'dropship-own')
 
-    await sendAndSeeDetail(app, items, fee, ['Dikirim ke : Rina Dropship', 'Kota : Jakarta Barat', 'Kecamatan : Kebon Jeruk', 'Ekspedisi : JNT - EZ'])
+    await sendAndSeeDetail(app, items, fee, [
+      'Dikirim ke : Rina Dropship',
+      'Kota : Jakarta Barat',
+      'Kecamatan : Kebon Jeruk',
+      'Ekspedisi : JNT - EZ',
+    ])
     await cartWithout(page, items)
   })
 
@@ -185,7 +212,9 @@ describe('dropship checkout journeys', () => {
     await orderIntoCart(1003)
     await orderIntoCart(1004)
     const app = await openCart((page) =>
-      page.route('**/ongkir/**/cost*', (r) => r.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: '<html>' }), { times: 1 }),
+      page.route('**/ongkir/**/cost*', (r) => r.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: '<html>' }), {
+        times: 1,
+      }),
     )
     const { page } = app
     await checkOut(app, '.other-address')

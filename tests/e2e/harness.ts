@@ -81,7 +81,13 @@ export function useBrowser() {
       return shop
     },
     async open(opts: OpenOptions = {}): Promise<OpenApp> {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, acceptDownloads: true })
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        acceptDownloads: true,
+      })
       contexts.push(context)
       const requests: OpenApp['requests'] = []
       await context.route(API_ORIGIN + '/**', (route) => {
@@ -168,7 +174,12 @@ export async function popup(page: Page) {
 /** Makes the shop answer requests matching `pattern` with this JSON, as a cross-origin server would. */
 export function answerWith(page: Page, pattern: string, json: unknown) {
   return page.route(pattern, (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(json) }),
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(json),
+    }),
   )
 }
 
@@ -186,7 +197,10 @@ export async function idle(page: Page) {
 export async function pick(page: Page, choice: string, label: string) {
   await page.locator(`ion-select.${choice}`).click()
   const alert = page.locator('ion-alert').last()
-  await alert.locator('.alert-radio-label').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click()
+  await alert
+    .locator('.alert-radio-label')
+    .filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
+    .click()
   await alert.locator('.alert-button', { hasText: /^ok$/i }).click()
   await alert.waitFor({ state: 'detached' })
   await idle(page)

@@ -55,7 +55,9 @@ describe('home screen', () => {
     const p = await popup(page)
     expect([p.title, p.text]).toEqual(['Failed', 'Customer ID atau password salah'])
     await p.tap('OK')
-    expect([await page.getByPlaceholder('Customer ID / Email').inputValue(), await page.getByPlaceholder('Password').inputValue()]).toEqual([MEMBER.customer_id, 'salah'])
+    expect([await page.getByPlaceholder('Customer ID / Email').inputValue(), await page.getByPlaceholder('Password').inputValue()]).toEqual(
+      [MEMBER.customer_id, 'salah'],
+    )
     expect(count(app, 'login')).toBe(1)
     expect(await app.store()).not.toHaveProperty('customer_id')
   })
@@ -105,14 +107,25 @@ describe('home screen', () => {
     await idle(page)
     await page.locator('.menu-button').click()
     const items = page.locator('ion-menu .side-menu-item')
-    await expect.poll(() => items.allTextContents()).toEqual([
-      'Beranda', 'Katalog', 'List Pesanan Barang', 'Data Pesanan', 'Konfirmasi Pembayaran', 'Kotak Masuk', 'Info & Rekening', 'Pengaturan',
-    ])
+    await expect
+      .poll(() => items.allTextContents())
+      .toEqual([
+        'Beranda',
+        'Katalog',
+        'List Pesanan Barang',
+        'Data Pesanan',
+        'Konfirmasi Pembayaran',
+        'Kotak Masuk',
+        'Info & Rekening',
+        'Pengaturan',
+      ])
     await page.locator('ion-menu').getByText('Katalog').click()
     await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
     await idle(page)
     await page.locator('.menu-button').click()
-    await expect.poll(() => items.allTextContents()).toEqual([' Back', 'Kaos', 'Kemeja', 'Celana', 'Dress & Gamis', 'Jaket & Hoodie', 'Hijab', 'Anak', 'Aksesoris'])
+    await expect
+      .poll(() => items.allTextContents())
+      .toEqual([' Back', 'Kaos', 'Kemeja', 'Celana', 'Dress & Gamis', 'Jaket & Hoodie', 'Hijab', 'Anak', 'Aksesoris'])
     expect(page.url()).toMatch(/#\/event\/dashboard$/)
   })
 
@@ -154,7 +167,10 @@ describe('home screen texts and layout', () => {
         const e = el.querySelector<HTMLElement>(sel)!
         const r = e.getBoundingClientRect()
         const t = el.getBoundingClientRect()
-        return { text: e.innerText, whole: e.scrollWidth <= e.clientWidth && r.left >= t.left && r.right <= t.right + 0.5 && r.bottom <= t.bottom + 0.5 }
+        return {
+          text: e.innerText,
+          whole: e.scrollWidth <= e.clientWidth && r.left >= t.left && r.right <= t.right + 0.5 && r.bottom <= t.bottom + 0.5,
+        }
       }
       return { name: inside('.tile-name'), price: inside('.price'), old: inside('.old-price') }
     })

@@ -136,7 +136,10 @@ describe('order detail', () => {
     const app = await h.open({
       store: SIGNED_IN,
       route: ROUTE,
-      before: (page) => page.route('**/get_data_order_detail', (r) => r.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: '' })),
+      before: (page) =>
+        page.route('**/get_data_order_detail', (r) =>
+          r.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: '' }),
+        ),
     })
     const { page } = app
     await expect.poll(() => app.dialogs).toContain('Failed to continue, please check your internet connection')

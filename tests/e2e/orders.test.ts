@@ -56,7 +56,10 @@ const highlighted = async (page: Page) => ((await list(page).locator('.kind.acti
 
 const payment = (page: Page) => page.locator('.payment-screen')
 const shownOrder = (select: Locator) => select.evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent ?? '')
-const sendDisabled = (page: Page) => payment(page).locator('.send-button').evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)
+const sendDisabled = (page: Page) =>
+  payment(page)
+    .locator('.send-button')
+    .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)
 
 async function openOrderList(page: Page) {
   await openMenuItem(page, 'Data Pesanan')
@@ -67,7 +70,9 @@ async function openOrderList(page: Page) {
 
 /** From the order list to the order's detail and on to its payment confirmation. */
 async function confirmFromDetail(page: Page, orderId: number) {
-  await list(page).locator('.order-row', { hasText: `#${orderId}` }).click()
+  await list(page)
+    .locator('.order-row', { hasText: `#${orderId}` })
+    .click()
   await page.waitForURL(/#\/event\/listdatadetailpesanan$/)
   await expect.poll(() => page.locator('.order-detail-screen .sub-header').innerText()).toBe(`Pesanan #${orderId}`)
   await idle(page)
@@ -152,7 +157,9 @@ describe('order list', () => {
     await page.waitForURL(/#\/event\/listdatapesanan$/)
     expect(await highlighted(page)).toBe('Lunas')
     expect(await rowTexts(page)).toEqual(paid.map(rowText))
-    expect(app.requests.filter((r) => r.path === 'get_data_order').map((r) => (r.body as { order_payment: string }).order_payment)).toEqual(['Unpaid', 'Paid'])
+    expect(app.requests.filter((r) => r.path === 'get_data_order').map((r) => (r.body as { order_payment: string }).order_payment)).toEqual(
+      ['Unpaid', 'Paid'],
+    )
 
     await list(page).locator('.kind.unpaid').click()
     await expect.poll(() => highlighted(page)).toBe('Belum Lunas')
@@ -195,7 +202,9 @@ describe('payment confirmation', () => {
     await screen.getByPlaceholder('Transfer Via Bank').fill('BCA')
     await choosePicture(page, { name: 'receipt.png', mimeType: 'image/png', buffer: await readFile(PICTURE) })
     await expect.poll(() => sendDisabled(page)).toBe(false)
-    await page.route('**/confirm_payment', (route) => route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: '{}' }))
+    await page.route('**/confirm_payment', (route) =>
+      route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+    )
     await screen.locator('.send-button').click()
     await (await popup(page)).tap('OK')
     await expect.poll(() => app.dialogs).toEqual([NETWORK_FAILURE])
@@ -269,10 +278,11 @@ describe('payment confirmation', () => {
     // and the shop marked the order's confirmation, so its detail offers it no more
     expect(await shopConfirmStatus(order.order_id)).toBe('Yes')
     await openOrderList(page)
-    await list(page).locator('.order-row', { hasText: `#${order.order_id}` }).click()
+    await list(page)
+      .locator('.order-row', { hasText: `#${order.order_id}` })
+      .click()
     await expect.poll(() => page.locator('.order-detail-screen .sub-header').innerText()).toBe(`Pesanan #${order.order_id}`)
     await idle(page)
     expect(await page.locator('.order-detail-screen .confirm-button').count()).toBe(0)
   })
-
 })

@@ -109,7 +109,10 @@ describe('product screen', () => {
   })
 
   it('a picture that cannot be loaded shows the logo, and saving it reports the failure without leaving the overlay up', async () => {
-    const app = await h.open({ ...SIGNED_IN, before: (page) => page.route('**/img/product/**', (r) => r.fulfill({ status: 404, body: '' })) })
+    const app = await h.open({
+      ...SIGNED_IN,
+      before: (page) => page.route('**/img/product/**', (r) => r.fulfill({ status: 404, body: '' })),
+    })
     const { page } = app
     await openProduct(page)
     await expect.poll(() => page.locator('.product-picture').getAttribute('src')).toMatch(/logo/)
@@ -170,6 +173,8 @@ describe('cart screen', () => {
     await page.waitForURL(/#\/event\/dropship2$/)
     const listed = page.locator('.dropship-other .selection li')
     await listed.first().waitFor()
-    expect(await listed.allTextContents()).toEqual([json.order[1], json.order[2], json.order[0]].map((o) => `${o.prod_name} - ${o.variant} - (${o.qty})`))
+    expect(await listed.allTextContents()).toEqual(
+      [json.order[1], json.order[2], json.order[0]].map((o) => `${o.prod_name} - ${o.variant} - (${o.qty})`),
+    )
   })
 })

@@ -9,7 +9,8 @@ const SIGNED_IN = { store: { customer_id: MEMBER.customer_id, customer_name: 'De
 
 type Hook = { token(t: string): void; fail(): void; notify(p: Record<string, unknown>): void; topics(): string[] }
 const hook = (page: Page) => page.waitForFunction(() => 'shopTestPush' in window)
-const deliverToken = (page: Page, token: string) => page.evaluate((t) => (window as unknown as { shopTestPush: Hook }).shopTestPush.token(t), token)
+const deliverToken = (page: Page, token: string) =>
+  page.evaluate((t) => (window as unknown as { shopTestPush: Hook }).shopTestPush.token(t), token)
 const notify = (page: Page, payload: Record<string, unknown>) =>
   page.evaluate((p) => (window as unknown as { shopTestPush: Hook }).shopTestPush.notify(p), payload)
 
@@ -25,7 +26,9 @@ async function openHome(opts = SIGNED_IN): Promise<OpenApp> {
 /** A product as the demo shop itself describes it. */
 async function someProduct(): Promise<{ id: string; name: string }> {
   const post = async (endpoint: string, body: object) =>
-    (await (await fetch(h.shop.origin + API_PREFIX + '/' + endpoint, { method: 'POST', body: JSON.stringify({ token: DEMO_TOKEN, ...body }) })).json()) as {
+    (await (
+      await fetch(h.shop.origin + API_PREFIX + '/' + endpoint, { method: 'POST', body: JSON.stringify({ token: DEMO_TOKEN, ...body }) })
+    ).json()) as {
       product: { product_id: number; name_item: string }[]
     }
   const p = (await post('get_list_product', { category: 'all', page: 2 })).product[3]
@@ -37,7 +40,9 @@ const inboxLoads = (app: OpenApp) => app.requests.filter((r) => r.path === 'get_
 describe('push set-up', () => {
   it('subscribes to the shop’s topic', async () => {
     const app = await openHome()
-    await expect.poll(() => app.page.evaluate(() => (window as unknown as { shopTestPush: Hook }).shopTestPush.topics())).toEqual(['tokobaju-demo'])
+    await expect
+      .poll(() => app.page.evaluate(() => (window as unknown as { shopTestPush: Hook }).shopTestPush.topics()))
+      .toEqual(['tokobaju-demo'])
   })
 
   it('stores a member’s token and registers it with each segment encoded and an empty body', async () => {
@@ -129,7 +134,9 @@ describe('notifications', () => {
     await p.tap('OK')
     await app.page.waitForURL(/#\/event\/detailbarang$/)
     await expect.poll(() => app.page.locator('.product-screen .product-name').textContent()).toBe(product.name)
-    expect(app.requests.filter((r) => r.path === 'get_detail_product').map((r) => (r.body as { product_id: unknown }).product_id)).toEqual([product.id])
+    expect(app.requests.filter((r) => r.path === 'get_detail_product').map((r) => (r.body as { product_id: unknown }).product_id)).toEqual([
+      product.id,
+    ])
   })
 
   it('a foreground notification of another type shows its popup and goes nowhere', async () => {

@@ -27,7 +27,10 @@ describe('start-up', () => {
   })
 
   it('a version answer of "25" shows the update prompt; Update opens the link and closes the app', async () => {
-    const app = await h.open({ store: { number_version: '25' }, before: versionAnswer({ number_version: '25', link: 'https://example.test/app' }) })
+    const app = await h.open({
+      store: { number_version: '25' },
+      before: versionAnswer({ number_version: '25', link: 'https://example.test/app' }),
+    })
     const p = await popup(app.page)
     expect(p).toMatchObject({
       title: 'Notifikasi',
@@ -105,7 +108,12 @@ describe('app restart', () => {
     expect(await page.evaluate(() => (window as unknown as { runMarker?: number }).runMarker)).toBeUndefined()
     expect(app.requests.filter((r) => r.path === 'check_app_version/android')).toHaveLength(2)
     expect(app.requests.find((r) => r.path === 'login')?.body).toMatchObject({ registration_id: 'device-token-1' })
-    expect(await app.store()).toMatchObject({ customer_id: MEMBER.customer_id, registration_id: 'device-token-1', satuan_berat: 'gram', number_version: '24' })
+    expect(await app.store()).toMatchObject({
+      customer_id: MEMBER.customer_id,
+      registration_id: 'device-token-1',
+      satuan_berat: 'gram',
+      number_version: '24',
+    })
     expect(await page.locator('.menu-frame .back-arrow').count()).toBe(0)
   })
 })
@@ -113,7 +121,11 @@ describe('app restart', () => {
 describe('addresses that do not decode', () => {
   it.each(['/%', '/%E0%A4%A'])('#%s opens the home screen with no page error', async (route) => {
     const errors: string[] = []
-    const app = await h.open({ store: { customer_id: MEMBER.customer_id }, route, before: (page) => page.on('pageerror', (e) => errors.push(e.message)) })
+    const app = await h.open({
+      store: { customer_id: MEMBER.customer_id },
+      route,
+      before: (page) => page.on('pageerror', (e) => errors.push(e.message)),
+    })
     await app.page.locator('.home-screen .product-tile').first().waitFor()
     await app.page.waitForURL(/#\/event\/dashboard$/)
     expect(errors).toEqual([])
@@ -122,23 +134,32 @@ describe('addresses that do not decode', () => {
 
 describe('texts as written', () => {
   const shown = (page: import('playwright-core').Page, selector: string, name: string) =>
-    page.locator(selector, { hasText: name }).first().evaluate((el) => (el as HTMLElement).innerText.trim())
+    page
+      .locator(selector, { hasText: name })
+      .first()
+      .evaluate((el) => (el as HTMLElement).innerText.trim())
 
   it('buttons read as written: the login, the update prompt, the product and the cart', async () => {
     const visitor = await h.open({ before: versionAnswer({ number_version: 25 }) })
     await popup(visitor.page)
-    expect([await shown(visitor.page, 'ion-alert .alert-button', 'Keluar'), await shown(visitor.page, 'ion-alert .alert-button', 'Update')]).toEqual([
-      'Keluar',
-      'Update',
-    ])
+    expect([
+      await shown(visitor.page, 'ion-alert .alert-button', 'Keluar'),
+      await shown(visitor.page, 'ion-alert .alert-button', 'Update'),
+    ]).toEqual(['Keluar', 'Update'])
     await visitor.page.locator('.login-button').waitFor()
-    expect([await shown(visitor.page, 'ion-button', 'Login'), await shown(visitor.page, 'ion-button', 'Register')]).toEqual(['Login', 'Register'])
+    expect([await shown(visitor.page, 'ion-button', 'Login'), await shown(visitor.page, 'ion-button', 'Register')]).toEqual([
+      'Login',
+      'Register',
+    ])
 
     const member = await h.open({ store: { customer_id: MEMBER.customer_id } })
     const { page } = member
     await page.locator('.product-tile').first().click()
     await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
-    expect([await shown(page, '.product-screen ion-button', 'Save Image'), await shown(page, '.product-screen ion-button', 'Order')]).toEqual(['Save Image', 'Order'])
+    expect([
+      await shown(page, '.product-screen ion-button', 'Save Image'),
+      await shown(page, '.product-screen ion-button', 'Order'),
+    ]).toEqual(['Save Image', 'Order'])
     await idle(page)
     await page.locator('.cart-button').click()
     await page.locator('ion-button', { hasText: 'Kirim Ke Alamat Lain' }).first().waitFor()

@@ -63,7 +63,12 @@ describe('the data folder on the phone', () => {
 
   it.each(['rename', 'readFile', 'stat'])('a failed %s rejects with its message as the exception', async (op) => {
     const files = deviceFiles(plugin(op).fs)
-    const run = op === 'rename' ? files.moveToData('a/', 'b', 'c') : op === 'readFile' ? files.copyToData('content://a/', 'b', 'c') : files.resolveNative('file:///x')
+    const run =
+      op === 'rename'
+        ? files.moveToData('a/', 'b', 'c')
+        : op === 'readFile'
+          ? files.copyToData('content://a/', 'b', 'c')
+          : files.resolveNative('file:///x')
     await expect(run).rejects.toEqual({ exception: op + ' failed' })
   })
 })

@@ -31,7 +31,6 @@ export function deviceFiles(fs: Fs = Filesystem, webUrl: (fileUri: string) => st
       asFileFailure(async () => {
         await fs.rename({ from: folder + name, to: newName, toDirectory: Directory.Data })
       }),
-    displayUrl: (name) =>
-      asFileFailure(async () => webUrl((await fs.getUri({ path: name, directory: Directory.Data })).uri)),
+    displayUrl: (name) => asFileFailure(async () => webUrl((await fs.getUri({ path: name, directory: Directory.Data })).uri)),
   }
 }

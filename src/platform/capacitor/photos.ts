@@ -7,10 +7,19 @@ export function cameraPhotos(camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFro
   return {
     async take(source) {
       if (source === 'camera') {
-        const photo = await camera.takePhoto({ quality: 100, encodingType: EncodingType.JPEG, saveToGallery: false, correctOrientation: true })
+        const photo = await camera.takePhoto({
+          quality: 100,
+          encodingType: EncodingType.JPEG,
+          saveToGallery: false,
+          correctOrientation: true,
+        })
         return photo.uri
       }
-      const { results } = await camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, quality: 100 })
+      const { results } = await camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        quality: 100,
+      })
       return results[0]?.uri
     },
   }

@@ -4,9 +4,24 @@ import type { PushPayload } from '../ports.ts'
 
 describe('Firebase push client', () => {
   it.each<[string, Parameters<typeof payloadOf>[0], boolean, PushPayload]>([
-    ['foreground data with the notification’s own texts', { title: 'T', body: 'B', data: { type: 'pesan' } }, false, { type: 'pesan', title: 'T', text: 'B', wasTapped: false }],
-    ['data title and text win', { title: 'T', body: 'B', data: { title: 'dt', text: 'dx' } }, false, { title: 'dt', text: 'dx', wasTapped: false }],
-    ['tray tap: data only, non-texts dropped', { data: { type: 'produk', id_produk: '7', 'google.sent_time': 1700 } }, true, { type: 'produk', id_produk: '7', wasTapped: true }],
+    [
+      'foreground data with the notification’s own texts',
+      { title: 'T', body: 'B', data: { type: 'pesan' } },
+      false,
+      { type: 'pesan', title: 'T', text: 'B', wasTapped: false },
+    ],
+    [
+      'data title and text win',
+      { title: 'T', body: 'B', data: { title: 'dt', text: 'dx' } },
+      false,
+      { title: 'dt', text: 'dx', wasTapped: false },
+    ],
+    [
+      'tray tap: data only, non-texts dropped',
+      { data: { type: 'produk', id_produk: '7', 'google.sent_time': 1700 } },
+      true,
+      { type: 'produk', id_produk: '7', wasTapped: true },
+    ],
     ['no data at all', { data: 'junk' }, true, { wasTapped: true }],
     ['no notification', undefined, false, { wasTapped: false }],
   ])('%s', (_n, n, tapped, payload) => {
@@ -28,7 +43,10 @@ describe('Firebase push client', () => {
   it('hands over each new token once and asks for the permission after the first', async () => {
     const f = fakePlugin(Promise.resolve({ token: 'A' }))
     const got: string[] = []
-    firebasePush(f.plugin).requestToken((t) => got.push(t), () => got.push('error'))
+    firebasePush(f.plugin).requestToken(
+      (t) => got.push(t),
+      () => got.push('error'),
+    )
     await new Promise((r) => setTimeout(r, 0))
     f.listeners.get('tokenReceived')!({ token: 'A' })
     f.listeners.get('tokenReceived')!({ token: 'B' })
@@ -42,7 +60,10 @@ describe('Firebase push client', () => {
     const push = firebasePush(f.plugin)
     await expect(push.subscribe('t')).resolves.toBeUndefined()
     const got: string[] = []
-    push.requestToken((t) => got.push(t), () => got.push('error'))
+    push.requestToken(
+      (t) => got.push(t),
+      () => got.push('error'),
+    )
     await new Promise((r) => setTimeout(r, 0))
     expect(got).toEqual(['error'])
     expect(f.calls).toEqual([])

@@ -25,7 +25,9 @@ export function payloadOf(n: Notification | undefined, wasTapped: boolean): Push
   return out
 }
 
-export function firebasePush(plugin: Pick<FirebaseMessagingPlugin, 'subscribeToTopic' | 'getToken' | 'requestPermissions' | 'addListener'> = messaging()): Push {
+export function firebasePush(
+  plugin: Pick<FirebaseMessagingPlugin, 'subscribeToTopic' | 'getToken' | 'requestPermissions' | 'addListener'> = messaging(),
+): Push {
   return {
     async subscribe(topic) {
       if (topic) await plugin.subscribeToTopic({ topic }).catch(quiet)

@@ -7,7 +7,11 @@ import type { UploadRequest } from '../ports.ts'
 const REQ: UploadRequest = {
   url: 'https://shop.test/mobile/_api_/android_dev/confirm_payment',
   file: { field: 'file', name: '1766480000123.jpg', type: 'multipart/form-data' },
-  params: [['customer_id', 'DS0001'], ['token', 't'], ['img', '1766480000123.jpg']],
+  params: [
+    ['customer_id', 'DS0001'],
+    ['token', 't'],
+    ['img', '1766480000123.jpg'],
+  ],
 }
 
 function transfer(reply: () => Promise<Partial<UploadFileResult>>) {
@@ -49,8 +53,16 @@ describe('receipt upload on the phone', () => {
   it.each([
     ['an answer that is not JSON', async () => ({ response: '<html>' }), { ok: false, reason: 'not-json', status: 200 }],
     ['a 2xx without a body', async () => ({ response: undefined }), { ok: false, reason: 'not-json', status: 200 }],
-    ['an error status reported as a result', async () => ({ responseCode: '502', response: '{}' }), { ok: false, reason: 'http', status: 502 }],
-    ['an error status reported as a rejection', () => Promise.reject({ code: 'OS-PLUG-FLTR-0008', data: { httpStatus: 500 } }), { ok: false, reason: 'http', status: 500 }],
+    [
+      'an error status reported as a result',
+      async () => ({ responseCode: '502', response: '{}' }),
+      { ok: false, reason: 'http', status: 502 },
+    ],
+    [
+      'an error status reported as a rejection',
+      () => Promise.reject({ code: 'OS-PLUG-FLTR-0008', data: { httpStatus: 500 } }),
+      { ok: false, reason: 'http', status: 500 },
+    ],
     ['no connection', () => Promise.reject(new Error('unreachable')), { ok: false, reason: 'network' }],
   ])('%s', async (_name, reply, outcome) => {
     expect(await fileTransferUploader(transfer(reply).plugin, fs).upload(REQ)).toEqual(outcome)

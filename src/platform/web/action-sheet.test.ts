@@ -21,7 +21,11 @@ describe('the toolkit’s action sheet', () => {
     expect(c.created).toEqual([
       {
         header: 'Select Image Source',
-        buttons: [{ text: 'Load from Library', data: 0 }, { text: 'Use Camera', data: 1 }, { text: 'Cancel', role: 'cancel' }],
+        buttons: [
+          { text: 'Load from Library', data: 0 },
+          { text: 'Use Camera', data: 1 },
+          { text: 'Cancel', role: 'cancel' },
+        ],
       },
     ])
   })

@@ -7,7 +7,10 @@ import type { PhotoSource, Photos } from '../ports.ts'
 
 /** Letters, digits, ".", "_" and "-": the name is split at "/" and "\" later. */
 export function pickedName(name: string): string {
-  const cleaned = name.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^\.+/, '').slice(-80)
+  const cleaned = name
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/^\.+/, '')
+    .slice(-80)
   return cleaned === '' ? 'picture' : cleaned
 }
 

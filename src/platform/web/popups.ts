@@ -38,8 +38,7 @@ export function createPopups(doc: Document = document, parts: PopupParts = { ale
   }
 
   return {
-    alert: (title, text) =>
-      enqueue(async () => (await present(title, text, [{ text: 'OK', role: 'confirm' }])) === 'confirm'),
+    alert: (title, text) => enqueue(async () => (await present(title, text, [{ text: 'OK', role: 'confirm' }])) === 'confirm'),
     confirm: ({ title, text, cancelText = 'Cancel', okText = 'OK' }) =>
       enqueue(async () => {
         const role = await present(title, text, [

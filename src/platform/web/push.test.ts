@@ -7,7 +7,10 @@ describe('browser push client', () => {
   it('delivers nothing without the test build', async () => {
     const got: unknown[] = []
     await silentPush.subscribe('t')
-    silentPush.requestToken((t) => got.push(t), () => got.push('error'))
+    silentPush.requestToken(
+      (t) => got.push(t),
+      () => got.push('error'),
+    )
     silentPush.onNotification((p) => got.push(p))
     expect(got).toEqual([])
   })
@@ -20,7 +23,10 @@ describe('browser push client', () => {
     hook.notify({ wasTapped: true, type: 'pesan' })
     const got: unknown[] = []
     await push.subscribe('topik')
-    push.requestToken((t) => got.push(['token', t]), () => got.push(['error']))
+    push.requestToken(
+      (t) => got.push(['token', t]),
+      () => got.push(['error']),
+    )
     push.onNotification((p) => got.push(['push', p]))
     hook.fail()
     hook.token('later')

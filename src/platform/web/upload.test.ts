@@ -23,7 +23,11 @@ function world(reply: () => Response | Promise<Response>, stored: Blob | string 
 const REQ = {
   url: 'http://shop.test/mobile/_api_/android_dev/confirm_payment',
   file: { field: 'file', name: '1766480000123.jpg', type: 'multipart/form-data' },
-  params: [['customer_id', 'DS0001'], ['token', 't'], ['jumlah', '250000']] as const,
+  params: [
+    ['customer_id', 'DS0001'],
+    ['token', 't'],
+    ['jumlah', '250000'],
+  ] as const,
 }
 
 describe('receipt upload in the browser', () => {

@@ -6,7 +6,10 @@ import { failed } from '../http-answer.ts'
 import { createFetchHttp } from './http.ts'
 import { jpegBlob } from './gallery.ts'
 
-export function fetchUploader(fs: Pick<FilesystemPlugin, 'readFile'> = Filesystem, fetchFn: typeof fetch = (...a) => fetch(...a)): Uploader {
+export function fetchUploader(
+  fs: Pick<FilesystemPlugin, 'readFile'> = Filesystem,
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+): Uploader {
   // no time-out: the request is given none
   const http = createFetchHttp(fetchFn)
   return {

@@ -16,14 +16,24 @@ type BodyCase = { name: string; typed: Record<string, string | null>; stored: Re
 describe('login body', () => {
   it.each<BodyCase>([
     { name: 'untouched fields send only the token', typed: {}, stored: {}, body: { token } },
-    { name: 'a stored device token goes along', typed: {}, stored: { registration_id: 'fcm-1' }, body: { token, registration_id: 'fcm-1' } },
+    {
+      name: 'a stored device token goes along',
+      typed: {},
+      stored: { registration_id: 'fcm-1' },
+      body: { token, registration_id: 'fcm-1' },
+    },
     {
       name: 'the id is trimmed, the password sent as typed',
       typed: { customer_id: '  DS0001 \t', password: ' rahasia 123 ' },
       stored: { registration_id: 'fcm-1' },
       body: { customer_id: 'DS0001', password: ' rahasia 123 ', token, registration_id: 'fcm-1' },
     },
-    { name: 'fields typed in and emptied send empty texts', typed: { customer_id: null, password: '' }, stored: {}, body: { customer_id: '', password: '', token } },
+    {
+      name: 'fields typed in and emptied send empty texts',
+      typed: { customer_id: null, password: '' },
+      stored: {},
+      body: { customer_id: '', password: '', token },
+    },
   ])('$name', async ({ typed, stored, body }) => {
     const { logic, http } = await login(stored)
     for (const [field, value] of Object.entries(typed)) logic.type(field as 'customer_id' | 'password', value)
@@ -49,7 +59,17 @@ describe('sign-in', () => {
 
   it('on "Success" writes the four member keys, then restarts at the empty route without a popup', async () => {
     const { logic, http, backend, restarts, popups, store } = await login({ registration_id: 'fcm-1' })
-    http.on('login', ok({ status: 'Success', customer_id: 'DS0001', customer_email: 'rina@toko.test', customer_name: 'Rina', customer_phone: '0812', token: 'x' }))
+    http.on(
+      'login',
+      ok({
+        status: 'Success',
+        customer_id: 'DS0001',
+        customer_email: 'rina@toko.test',
+        customer_name: 'Rina',
+        customer_phone: '0812',
+        token: 'x',
+      }),
+    )
     await logic.login()
     await store.flush()
     expect(backend.data).toEqual({
@@ -75,7 +95,7 @@ describe('sign-in', () => {
     ['a C1 control', 'DS\u00850001'],
     ['markup', '<img src=x onerror=alert(1)>'],
     ['a double quote', 'DS"0001'],
-    ["a single quote", "DS'0001"],
+    ['a single quote', "DS'0001"],
   ])('a "Success" whose customer_id is %s is a failed sign-in', async (_name, customerId) => {
     const { logic, http, backend, restarts, popups, store } = await login({ registration_id: 'fcm-1' })
     http.on('login', ok({ status: 'Success', customer_id: customerId, customer_name: 'Rina', error: 'x' }))
@@ -99,7 +119,7 @@ describe('sign-in', () => {
     expect(restarts).toEqual([{}])
   })
 
-  it('otherwise shows a popup titled with the status and the answer\'s error, and keeps what was typed', async () => {
+  it("otherwise shows a popup titled with the status and the answer's error, and keeps what was typed", async () => {
     for (const [answer, title, text] of [
       [{ status: 'Failed', error: 'Customer ID atau password salah' }, 'Failed', 'Customer ID atau password salah'],
       [{ status: 'Failed' }, 'Failed', ''],

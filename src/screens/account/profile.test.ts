@@ -26,7 +26,13 @@ const PROFILE = {
   kecamatan_id: '15103',
   provinsi: 'DKI Jakarta',
 }
-const provinceList = { desc: 'OK', result: [{ province_id: '6', province: 'DKI Jakarta' }, { province_id: '9', province: 'Jawa Barat' }] }
+const provinceList = {
+  desc: 'OK',
+  result: [
+    { province_id: '6', province: 'DKI Jakarta' },
+    { province_id: '9', province: 'Jawa Barat' },
+  ],
+}
 
 /** A profile screen whose two loading answers have arrived. */
 async function profile(info: Parameters<typeof ok>[0] | 'fail' = PROFILE) {
@@ -71,9 +77,16 @@ describe('loading', () => {
     expect(w.ctx.ui.busy.state.shown).toBe(false)
   })
 
-  it('fills the fields and the selects\' first entries from the profile', async () => {
+  it("fills the fields and the selects' first entries from the profile", async () => {
     const { logic } = await profile()
-    expect(logic.form).toEqual({ nama: 'Rina Dropship', email: 'rina@toko.test', phone: '0812', pinbb: 'rina_line', alamat: 'Jl. Kenanga 5', kodepos: '11530' })
+    expect(logic.form).toEqual({
+      nama: 'Rina Dropship',
+      email: 'rina@toko.test',
+      phone: '0812',
+      pinbb: 'rina_line',
+      alamat: 'Jl. Kenanga 5',
+      kodepos: '11530',
+    })
     expect(firsts(logic)).toEqual(['DKI Jakarta', 'Jakarta Barat', 'Kebon Jeruk'])
     expect(logic.regions.options.provinsi.map((o) => o.label)).toEqual(['DKI Jakarta', 'DKI Jakarta', 'Jawa Barat'])
     expect(logic.view.memberLine).toBe('Rina (Cust ID : DS0001 )')
@@ -101,7 +114,7 @@ describe('loading', () => {
 })
 
 describe('saving', () => {
-  it('untouched: the loaded values and the profile\'s ids, without a password, in the shop\'s order', async () => {
+  it("untouched: the loaded values and the profile's ids, without a password, in the shop's order", async () => {
     const { logic, http, popups } = await profile()
     http.on('update_settings', ok({ status: 'Profil berhasil diubah' }))
     await save(logic)
@@ -149,12 +162,24 @@ describe('saving', () => {
   })
 
   it.each<[string, (l: ProfileLogic) => Promise<void>, Record<string, string>]>([
-    ['"Nama" emptied is sent empty, blanks are trimmed', async (l) => (l.type('nama', ''), l.type('alamat', '  Jl. Baru 2 ')), { nama: '', alamat: 'Jl. Baru 2' }],
+    [
+      '"Nama" emptied is sent empty, blanks are trimmed',
+      async (l) => (l.type('nama', ''), l.type('alamat', '  Jl. Baru 2 ')),
+      { nama: '', alamat: 'Jl. Baru 2' },
+    ],
     ['a new province and no city', (l) => pickLabel(l, 'provinsi', 'Jawa Barat'), { provinsi: '9', kota: '0', kecamatan: '0' }],
-    ['a city and no subdistrict', async (l) => (await pickLabel(l, 'provinsi', 'Jawa Barat'), await pickLabel(l, 'kota', 'Bandung')), { kota: '23', kecamatan: '0' }],
+    [
+      'a city and no subdistrict',
+      async (l) => (await pickLabel(l, 'provinsi', 'Jawa Barat'), await pickLabel(l, 'kota', 'Bandung')),
+      { kota: '23', kecamatan: '0' },
+    ],
     [
       'a city picked, then a new province: the earlier city is sent',
-      async (l) => (await pickLabel(l, 'provinsi', 'Jawa Barat'), await pickLabel(l, 'kota', 'Bandung'), await pickLabel(l, 'provinsi', 'DKI Jakarta')),
+      async (l) => (
+        await pickLabel(l, 'provinsi', 'Jawa Barat'),
+        await pickLabel(l, 'kota', 'Bandung'),
+        await pickLabel(l, 'provinsi', 'DKI Jakarta')
+      ),
       { provinsi: '6', kota: '23', kecamatan: '0' },
     ],
   ])('%s', async (_, act, sent) => {
@@ -181,7 +206,7 @@ describe('saving', () => {
     }
   })
 
-  it('a status in the answer runs no routine: it is only the popup\'s text', async () => {
+  it("a status in the answer runs no routine: it is only the popup's text", async () => {
     const { logic, http, popups, clock, statusNav } = await profile()
     http.on('update_settings', ok({ status: 'Member Not Found' }))
     await save(logic)

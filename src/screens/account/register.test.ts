@@ -10,10 +10,19 @@ const PROVINCES = API + '/province' + q
 const cities = (id: string) => API + '/city' + q + '&province_id=' + id
 const subdistricts = (id: string) => API + '/subdistrict' + q + '&city_id=' + id
 
-const provinceList = { desc: 'OK', result: [{ province_id: '6', province: 'DKI Jakarta' }, { province_id: '9', province: 'Jawa Barat' }] }
+const provinceList = {
+  desc: 'OK',
+  result: [
+    { province_id: '6', province: 'DKI Jakarta' },
+    { province_id: '9', province: 'Jawa Barat' },
+  ],
+}
 const cityList = (p: string) => ({
   desc: 'OK',
-  result: [{ city_id: p + '1', city_name: 'Kota ' + p + '1' }, { city_id: p + '2', city_name: 'Kota ' + p + '2' }],
+  result: [
+    { city_id: p + '1', city_name: 'Kota ' + p + '1' },
+    { city_id: p + '2', city_name: 'Kota ' + p + '2' },
+  ],
 })
 const subList = (c: string) => ({ desc: 'OK', result: [{ subdistrict_id: c + '01', subdistrict_name: 'Kec ' + c + '01' }] })
 
@@ -134,7 +143,11 @@ describe('region selects', () => {
 })
 
 type Step = ['pick', 'provinsi' | 'kota' | 'kecamatan', string] | ['type', Partial<Record<TextField, string | null>>]
-const ALL: Step[] = [['pick', 'provinsi', 'DKI Jakarta'], ['pick', 'kota', 'Kota 61'], ['pick', 'kecamatan', 'Kec 6101']]
+const ALL: Step[] = [
+  ['pick', 'provinsi', 'DKI Jakarta'],
+  ['pick', 'kota', 'Kota 61'],
+  ['pick', 'kecamatan', 'Kec 6101'],
+]
 
 describe('presence test and fallback', () => {
   // each row: what the member does after typing every field; the popup, or the ids sent
@@ -143,9 +156,24 @@ describe('presence test and fallback', () => {
     ['no province picked, every text filled', [], 'Form Tidak Boleh Kosong  !'],
     ['a province and nothing below: "0" twice', [['pick', 'provinsi', 'DKI Jakarta']], { provinsi: '6', kota: '0', kecamatan: '0' }],
     ['a city and no subdistrict', ALL.slice(0, 2), { provinsi: '6', kota: '61', kecamatan: '0' }],
-    ['"-Pilih Kota-" picked: its id "0" passes', [['pick', 'provinsi', 'DKI Jakarta'], ['pick', 'kota', '-Pilih Kota-']], { kota: '0', kecamatan: '0' }],
-    ['a city picked, then reset by a new province', [...ALL.slice(0, 2), ['pick', 'provinsi', 'Jawa Barat']], { provinsi: '9', kota: '61', kecamatan: '0' }],
-    ['a field emptied again passes and is sent empty', [...ALL, ['type', { pinbb: null, alamat: '' }]], { pinbb: '', alamat: '', kota: '61' }],
+    [
+      '"-Pilih Kota-" picked: its id "0" passes',
+      [
+        ['pick', 'provinsi', 'DKI Jakarta'],
+        ['pick', 'kota', '-Pilih Kota-'],
+      ],
+      { kota: '0', kecamatan: '0' },
+    ],
+    [
+      'a city picked, then reset by a new province',
+      [...ALL.slice(0, 2), ['pick', 'provinsi', 'Jawa Barat']],
+      { provinsi: '9', kota: '61', kecamatan: '0' },
+    ],
+    [
+      'a field emptied again passes and is sent empty',
+      [...ALL, ['type', { pinbb: null, alamat: '' }]],
+      { pinbb: '', alamat: '', kota: '61' },
+    ],
     ['both passwords emptied pass', [...ALL, ['type', { password: '', confirm: '' }]], { password: '' }],
   ])('%s', async (_, steps, outcome) => {
     const { logic, http, popups } = await register()
@@ -164,14 +192,17 @@ describe('presence test and fallback', () => {
     }
   })
 
-  it.each<TextField>(['nama', 'email', 'phone', 'pinbb', 'alamat', 'kodepos', 'password', 'confirm'])('"%s" never typed in blocks the form', async (field) => {
-    const { logic, http, popups } = await register()
-    for (const [f, v] of Object.entries(FILLED)) if (f !== field) logic.type(f as TextField, v)
-    for (const [, level, label] of ALL as ['pick', 'provinsi', string][]) await pickLabel(logic, level, label)
-    await logic.submit_register()
-    expect(popups.texts()).toEqual(['Notifikasi: Form Tidak Boleh Kosong  !'])
-    expect(http.bodies('register')).toEqual([])
-  })
+  it.each<TextField>(['nama', 'email', 'phone', 'pinbb', 'alamat', 'kodepos', 'password', 'confirm'])(
+    '"%s" never typed in blocks the form',
+    async (field) => {
+      const { logic, http, popups } = await register()
+      for (const [f, v] of Object.entries(FILLED)) if (f !== field) logic.type(f as TextField, v)
+      for (const [, level, label] of ALL as ['pick', 'provinsi', string][]) await pickLabel(logic, level, label)
+      await logic.submit_register()
+      expect(popups.texts()).toEqual(['Notifikasi: Form Tidak Boleh Kosong  !'])
+      expect(http.bodies('register')).toEqual([])
+    },
+  )
 
   it('a province picked whose city list failed leaves the city absent', async () => {
     const w = await testWorld()
@@ -210,12 +241,25 @@ describe('sending register', () => {
   it.each([
     ['a visitor', {}, []],
     ['a device that holds an id', { customer_id: 'DS0009' }, ['customer_id']],
-  ])('%s: the body in the shop\'s order, texts trimmed, the password as typed', async (_, stored, first) => {
+  ])("%s: the body in the shop's order, texts trimmed, the password as typed", async (_, stored, first) => {
     const { logic, http } = await filled(stored)
     http.on('register', ok({ desc: 'Failed', status: 'Failed' }))
     await logic.submit_register()
     const [sent] = http.sent.filter((s) => s.path === 'register')
-    expect(Object.keys(sent.body ?? {})).toEqual([...first, 'token', 'nama', 'email', 'phone', 'password', 'alamat', 'pinbb', 'kodepos', 'provinsi', 'kota', 'kecamatan'])
+    expect(Object.keys(sent.body ?? {})).toEqual([
+      ...first,
+      'token',
+      'nama',
+      'email',
+      'phone',
+      'password',
+      'alamat',
+      'pinbb',
+      'kodepos',
+      'provinsi',
+      'kota',
+      'kecamatan',
+    ])
     expect(sent.body).toMatchObject({ nama: 'Sari', password: ' Rahasia 1 ', kodepos: '11220', token: testSettings.token })
     expect(sent.timeoutMs).toBe(10000)
   })
@@ -224,7 +268,18 @@ describe('sending register', () => {
     const { logic, http, popups, store, backend, restarts, ctx } = await filled()
     const run = logic.submit_register()
     expect(ctx.ui.busy.state.shown).toBe(true)
-    http.respond('register', ok({ desc: 'Success', status: 'Success', message: 'Registrasi berhasil', customer_id: 'DS0100', email: 'sari@toko.test', nama: 'Sari', phone: '0812' }))
+    http.respond(
+      'register',
+      ok({
+        desc: 'Success',
+        status: 'Success',
+        message: 'Registrasi berhasil',
+        customer_id: 'DS0100',
+        email: 'sari@toko.test',
+        nama: 'Sari',
+        phone: '0812',
+      }),
+    )
     await settle()
     await store.flush()
     expect(backend.data).toEqual({ customer_id: 'DS0100', customer_email: 'sari@toko.test', customer_name: 'Sari', customer_phone: '0812' })

@@ -24,7 +24,19 @@ export function createRegister(ctx: ScreenContext) {
       const texts = sentTexts(form)
       const ids = regions.ids()
       // presence only: an emptied field and the id "0" pass
-      const eleven = [texts.nama, texts.email, texts.phone, texts.alamat, texts.pinbb, texts.kodepos, texts.password, form.confirm, ids.provinsi, ids.kota, ids.kecamatan]
+      const eleven = [
+        texts.nama,
+        texts.email,
+        texts.phone,
+        texts.alamat,
+        texts.pinbb,
+        texts.kodepos,
+        texts.password,
+        form.confirm,
+        ids.provinsi,
+        ids.kota,
+        ids.kecamatan,
+      ]
       if (eleven.some((v) => v === undefined)) {
         void ui.alert(FORM_EMPTY.title, FORM_EMPTY.text)
         return
@@ -44,7 +56,11 @@ export function createRegister(ctx: ScreenContext) {
       }
       // signed in before OK: an app closed now starts signed in
       store.set('customer_id', customerId)
-      for (const [key, field] of [['customer_email', 'email'], ['customer_name', 'nama'], ['customer_phone', 'phone']] as const) {
+      for (const [key, field] of [
+        ['customer_email', 'email'],
+        ['customer_name', 'nama'],
+        ['customer_phone', 'phone'],
+      ] as const) {
         const value = optText(a[field])
         if (value !== undefined) store.set(key, value)
       }

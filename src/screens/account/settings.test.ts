@@ -58,7 +58,8 @@ describe('settings screen', () => {
   it('OK clears the whole store, then the screen cache, then the history, then restarts at the empty route', async () => {
     const { ctx, http, popups, backend, store } = await testWorld(MEMBER)
     const steps: string[] = []
-    const held = () => (['customer_id', 'registration_id', 'number_version', 'satuan_berat'] as const).filter((k) => store.get(k) !== undefined)
+    const held = () =>
+      (['customer_id', 'registration_id', 'number_version', 'satuan_berat'] as const).filter((k) => store.get(k) !== undefined)
     const { nav } = ctx
     ctx.nav = {
       ...nav,
@@ -105,7 +106,8 @@ async function keptWorld() {
 }
 
 describe('kept screens', () => {
-  const requests = (w: Awaited<ReturnType<typeof keptWorld>>) => w.http.sent.map((s) => s.path.replace(/\?.*/, '').replace(testSettings.base_url_api, ''))
+  const requests = (w: Awaited<ReturnType<typeof keptWorld>>) =>
+    w.http.sent.map((s) => s.path.replace(/\?.*/, '').replace(testSettings.base_url_api, ''))
 
   it.each<[string, ScreenState, string[]]>([
     ['settings', 'eventmenu.pengaturan', ['get_info']],

@@ -32,7 +32,9 @@ describe('entry', () => {
   it('lets a visitor browse: the first page goes out under the overlay without customer_id, and nothing else', async () => {
     const { http, nav, logic, ctx } = await category({})
     expect(logic.view.title).toBe('Kemeja')
-    expect(http.sent.map((s) => [s.path, s.body, s.timeoutMs])).toEqual([['get_list_product_dashboard', { token, category: 4, page: 1 }, 10000]])
+    expect(http.sent.map((s) => [s.path, s.body, s.timeoutMs])).toEqual([
+      ['get_list_product_dashboard', { token, category: 4, page: 1 }, 10000],
+    ])
     expect(ctx.ui.busy.state.shown).toBe(true)
     http.respond('get_list_product_dashboard', ok({ status: 'Success', product: [product(1), product(2)], total_product: 30 }))
     await settle()
@@ -41,7 +43,7 @@ describe('entry', () => {
     expect(http.sent).toHaveLength(1)
   })
 
-  it('asks for the holder\'s page and category with the stored id', async () => {
+  it("asks for the holder's page and category with the stored id", async () => {
     const w = await testWorld({ customer_id: 'DS0001' })
     Object.assign(w.ctx.state.productService, { category: '7', categoryName: 'Hijab', page: 3 })
     createCategory(w.ctx)
@@ -95,7 +97,7 @@ describe('paging, search and the tile tap', () => {
     return w
   }
 
-  it('pages through the holder\'s category with the app-wide counter, appending reduced entries', async () => {
+  it("pages through the holder's category with the app-wide counter, appending reduced entries", async () => {
     const { http, logic, ctx } = await shown()
     http.on('get_list_product_dashboard', ok({ status: 'Success', product: [product(3), product(4)], total_product: 5 }))
     expect(await logic.loadMoreData()).toBe('waiting')
@@ -115,7 +117,7 @@ describe('paging, search and the tile tap', () => {
     expect(ids(logic.grid.katalog)).toEqual([1, 2])
   })
 
-  it('searches all products under the category\'s title; the next page of the category follows the results', async () => {
+  it("searches all products under the category's title; the next page of the category follows the results", async () => {
     const { http, logic, ctx, popups } = await shown()
     logic.typeKeyword('  kemeja ')
     http.on('get_search_product', ok({ status: 'Success', product: [product(90, { category_id: 1 }), product(91, { category_id: 2 })] }))
@@ -142,7 +144,7 @@ describe('paging, search and the tile tap', () => {
     expect(nav.calls).toEqual([])
   })
 
-  it('a tile tap opens the product; coming back rebuilds the category\'s first page and pages from 2', async () => {
+  it("a tile tap opens the product; coming back rebuilds the category's first page and pages from 2", async () => {
     const w = await shown()
     w.http.on('get_list_product_dashboard', ok({ status: 'Success', product: [product(3)], total_product: 5 }))
     await w.logic.loadMoreData()

@@ -55,7 +55,10 @@ describe('reload rule', () => {
 describe('answers', () => {
   it('fills the banners, re-reads the slider 10 ms later and records the status', async () => {
     const { http, logic, clock, ctx } = await home()
-    http.respond('get_dashboard_data', ok({ status: 'Success', slider: [{ image: 'https://shop.test/b1.png' }, { image: 7 }, 'x', { image: 'https://shop.test/b2.png' }] }))
+    http.respond(
+      'get_dashboard_data',
+      ok({ status: 'Success', slider: [{ image: 'https://shop.test/b1.png' }, { image: 7 }, 'x', { image: 'https://shop.test/b2.png' }] }),
+    )
     await settle()
     expect(logic.view.banners).toEqual(['https://shop.test/b1.png', 'https://shop.test/b2.png'])
     expect(ctx.state.message_notif).toBe('Success')
@@ -67,7 +70,10 @@ describe('answers', () => {
 
   it('still fills the banners from an account-status answer before the status screen opens', async () => {
     const { http, logic, clock, statusNav, ctx } = await home()
-    http.respond('get_dashboard_data', ok({ status: 'Member Not Active', pesan: 'nonaktif', slider: [{ image: 'https://shop.test/b.png' }] }))
+    http.respond(
+      'get_dashboard_data',
+      ok({ status: 'Member Not Active', pesan: 'nonaktif', slider: [{ image: 'https://shop.test/b.png' }] }),
+    )
     await settle()
     expect(statusNav).toEqual([])
     expect(logic.view.banners).toEqual(['https://shop.test/b.png'])

@@ -33,16 +33,52 @@ async function gridOf(n: number, stored: Record<string, string> = { customer_id:
 
 describe('paging step', () => {
   const cases: { name: string; shown: number; reply: HttpResult; appended: number; after: 'waiting' | 'ended'; alert?: string }[] = [
-    { name: 'continues while the grid is short of total_product', shown: 2, reply: ok({ status: 'Success', product: [product(3), product(4)], total_product: 10 }), appended: 2, after: 'waiting' },
-    { name: 'reads total_product given as a text', shown: 2, reply: ok({ status: 'Success', product: [product(3)], total_product: '10' }), appended: 1, after: 'waiting' },
-    { name: 'keeps paging alive on an empty page while still short', shown: 2, reply: ok({ status: 'Success', product: [], total_product: 10 }), appended: 0, after: 'waiting' },
-    { name: 'ends on status "Failed"', shown: 2, reply: ok({ status: 'Failed', product: [product(3)], total_product: 10 }), appended: 0, after: 'ended' },
+    {
+      name: 'continues while the grid is short of total_product',
+      shown: 2,
+      reply: ok({ status: 'Success', product: [product(3), product(4)], total_product: 10 }),
+      appended: 2,
+      after: 'waiting',
+    },
+    {
+      name: 'reads total_product given as a text',
+      shown: 2,
+      reply: ok({ status: 'Success', product: [product(3)], total_product: '10' }),
+      appended: 1,
+      after: 'waiting',
+    },
+    {
+      name: 'keeps paging alive on an empty page while still short',
+      shown: 2,
+      reply: ok({ status: 'Success', product: [], total_product: 10 }),
+      appended: 0,
+      after: 'waiting',
+    },
+    {
+      name: 'ends on status "Failed"',
+      shown: 2,
+      reply: ok({ status: 'Failed', product: [product(3)], total_product: 10 }),
+      appended: 0,
+      after: 'ended',
+    },
     { name: 'ends without a product list', shown: 2, reply: ok({ status: 'Success', total_product: 10 }), appended: 0, after: 'ended' },
-    { name: 'ends once the grid holds total_product', shown: 2, reply: ok({ status: 'Success', product: [product(3)], total_product: 2 }), appended: 0, after: 'ended' },
+    {
+      name: 'ends once the grid holds total_product',
+      shown: 2,
+      reply: ok({ status: 'Success', product: [product(3)], total_product: 2 }),
+      appended: 0,
+      after: 'ended',
+    },
     { name: 'ends without total_product', shown: 2, reply: ok({ status: 'Success', product: [product(3)] }), appended: 0, after: 'ended' },
     { name: 'ends on an answer that is not an object', shown: 2, reply: ok([product(3)]), appended: 0, after: 'ended' },
     { name: 'ends on a transport failure', shown: 2, reply: failure('timeout'), appended: 0, after: 'ended', alert: NETWORK_FAILURE },
-    { name: 'shows no popup for "Not_found" or an account status', shown: 2, reply: ok({ status: 'Member Not Active', product: [], total_product: 0 }), appended: 0, after: 'ended' },
+    {
+      name: 'shows no popup for "Not_found" or an account status',
+      shown: 2,
+      reply: ok({ status: 'Member Not Active', product: [], total_product: 0 }),
+      appended: 0,
+      after: 'ended',
+    },
   ]
 
   it.each(cases)('$name', async ({ shown, reply, appended, after, alert }) => {
@@ -128,13 +164,20 @@ describe('endless list', () => {
   function list(paging: PagingState = 'waiting') {
     const asked: number[] = []
     const state = { paging }
-    const l = endlessList(() => state.paging, () => asked.push(1))
+    const l = endlessList(
+      () => state.paging,
+      () => asked.push(1),
+    )
     return { l, asked, state }
   }
   const END = { top: 1000, scrollHeight: 1800, clientHeight: 800 }
 
   it('asks on a scroll to the end only while waiting', () => {
-    for (const [paging, asks] of [['waiting', 1], ['loading', 0], ['ended', 0]] as const) {
+    for (const [paging, asks] of [
+      ['waiting', 1],
+      ['loading', 0],
+      ['ended', 0],
+    ] as const) {
       const { l, asked } = list(paging)
       l.scrolled(END)
       expect(asked.length, paging).toBe(asks)

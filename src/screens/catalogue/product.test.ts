@@ -96,7 +96,9 @@ describe('product screen entry', () => {
   })
 
   it('survives an answer of the wrong shape: no fields, no variants, nothing thrown', async () => {
-    const { logic } = await open({ answer: { variant: [null, 'x', { variant_name: 'no id' }, { id_variant: 9, variant_name: { a: 1 } }], harga: {} } })
+    const { logic } = await open({
+      answer: { variant: [null, 'x', { variant_name: 'no id' }, { id_variant: 9, variant_name: { a: 1 } }], harga: {} },
+    })
     expect(logic.view.variants).toEqual([{ id: '9', label: ' ()' }])
     expect(logic.view.priceDigits).toBe('')
     expect(logic.view.loaded).toBe(true)
@@ -389,7 +391,11 @@ describe('Save Image', () => {
   })
 
   it.each([
-    ['the gallery fails with an error', { save: () => Promise.reject(new Error('Album identifier required')) }, 'message: Album identifier required'],
+    [
+      'the gallery fails with an error',
+      { save: () => Promise.reject(new Error('Album identifier required')) },
+      'message: Album identifier required',
+    ],
     ['the gallery fails with a text', { save: () => Promise.reject('no space left') }, 'message: no space left'],
     [
       'encoding throws',
@@ -400,7 +406,11 @@ describe('Save Image', () => {
       },
       'message: The canvas has been tainted',
     ],
-    ['the picture cannot be loaded', { load: () => Promise.reject(new Error('picture could not be loaded')) }, 'message: picture could not be loaded'],
+    [
+      'the picture cannot be loaded',
+      { load: () => Promise.reject(new Error('picture could not be loaded')) },
+      'message: picture could not be loaded',
+    ],
   ])('%s: the failure alert, then the overlay is hidden', async (_name, opts, alert) => {
     const w = await saving(ports(opts))
     w.clock.tick(3000)

@@ -75,11 +75,7 @@ export function createProduct(ctx: ScreenContext) {
   let ordering = false
 
   async function load() {
-    const a = await api.call(
-      'get_detail_product',
-      { product_id: app.productService.selectedProduct },
-      { busy: true },
-    )
+    const a = await api.call('get_detail_product', { product_id: app.productService.selectedProduct }, { busy: true })
     if (!a) return
     view.picture = text(a.img_large)
     view.pictureFailed = view.picture === ''
@@ -98,7 +94,6 @@ export function createProduct(ctx: ScreenContext) {
       view.framed = true
     }, FRAME_DELAY_MS)
   }
-
 
   /** The first failed check, in order, or undefined when the form can be sent. */
   function invalid(productId: unknown): string | undefined {

@@ -9,7 +9,12 @@ export function searchBody(keyword: string | undefined, category: CategoryId = '
 }
 
 /** Replaces the grid with the results; paging stays as it was. */
-export async function searchProducts(ctx: GridDeps, grid: GridState, keyword: string | undefined, category: CategoryId = 'all'): Promise<void> {
+export async function searchProducts(
+  ctx: GridDeps,
+  grid: GridState,
+  keyword: string | undefined,
+  category: CategoryId = 'all',
+): Promise<void> {
   ctx.state.page = 1
   const answer = await ctx.api.call('get_search_product', searchBody(keyword, category), { busy: true })
   if (answer) replaceGrid(ctx, grid, answer)

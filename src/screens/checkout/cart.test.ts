@@ -180,11 +180,16 @@ describe('the two buttons', () => {
 
   it('with nothing ticked (also after unticking the only one) both show the popup and stay', async () => {
     const w = await open()
-    w.ctx.state.listPesananService.checkedOrder = [{ idx: 0, id: 1, name: 'lama', variant: '', qty: '', weight: '', price: '', subtotal: '' }]
+    w.ctx.state.listPesananService.checkedOrder = [
+      { idx: 0, id: 1, name: 'lama', variant: '', qty: '', weight: '', price: '', subtotal: '' },
+    ]
     taps(w.logic, '+0 -0')
     w.logic.dropship1()
     w.logic.dropship2()
-    expect(w.popups.texts()).toEqual(['Notifikasi: Silahkan Pilih Pesanan Terlebih Dahulu', 'Notifikasi: Silahkan Pilih Pesanan Terlebih Dahulu'])
+    expect(w.popups.texts()).toEqual([
+      'Notifikasi: Silahkan Pilih Pesanan Terlebih Dahulu',
+      'Notifikasi: Silahkan Pilih Pesanan Terlebih Dahulu',
+    ])
     expect(w.nav.calls).toEqual([])
     expect(w.ctx.state.listPesananService.checkedOrder?.[0].name).toBe('lama')
   })

@@ -16,7 +16,6 @@ export interface CartRow {
   item: Rec
 }
 
-
 /** The number 0, or a text that reads as 0. */
 function readsAsZero(v: unknown): boolean {
   if (typeof v === 'number') return v === 0

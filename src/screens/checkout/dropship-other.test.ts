@@ -5,7 +5,12 @@ import { failure, ok, settle } from '../../testing/index.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { HttpResult } from '../../platform/ports.ts'
 
-const PROVINCES = { result: [{ province_id: '6', province: 'DKI Jakarta' }, { province_id: 9, province: 'Jawa Barat' }] }
+const PROVINCES = {
+  result: [
+    { province_id: '6', province: 'DKI Jakarta' },
+    { province_id: 9, province: 'Jawa Barat' },
+  ],
+}
 const cities = (province: string) =>
   ok({ result: province === '6' ? [{ city_id: '151', city_name: 'Jakarta Barat' }] : [{ city_id: '23', city_name: 'Bandung' }] })
 const subdistricts = (city: string) =>
@@ -85,9 +90,19 @@ describe('other-address checkout entry', () => {
 
   it('each choice starts with its first entry; the regions carry id "#" name', async () => {
     const w = await open()
-    expect(w.logic.view.provinces).toEqual([FIRST.provinsi, { label: 'DKI Jakarta', value: '6#DKI Jakarta' }, { label: 'Jawa Barat', value: '9#Jawa Barat' }])
+    expect(w.logic.view.provinces).toEqual([
+      FIRST.provinsi,
+      { label: 'DKI Jakarta', value: '6#DKI Jakarta' },
+      { label: 'Jawa Barat', value: '9#Jawa Barat' },
+    ])
     expect([w.logic.view.cities, w.logic.view.subdistricts]).toEqual([[FIRST.kota], [FIRST.kecamatan]])
-    expect(w.logic.view.couriers).toEqual([FIRST.ekspedisi, { label: 'JNE', value: 'jne' }, { label: 'TIKI', value: 'tiki' }, { label: 'POS', value: 'pos' }, { label: 'JNT', value: 'jnt' }])
+    expect(w.logic.view.couriers).toEqual([
+      FIRST.ekspedisi,
+      { label: 'JNE', value: 'jne' },
+      { label: 'TIKI', value: 'tiki' },
+      { label: 'POS', value: 'pos' },
+      { label: 'JNT', value: 'jnt' },
+    ])
     expect(w.logic.view.tariffs).toEqual([FIRST.tarif])
     expect(w.logic.view.form).toEqual({ from: undefined, to: undefined, alamat: undefined, kodepos: undefined, telepon: undefined })
   })

@@ -38,7 +38,10 @@ interface Picked {
 }
 
 const regionChoices = (first: Choice, r: RegionAnswer & { ok: true }): Choice[] =>
-  ahead(first, r.entries.map((e) => ({ label: e.name, value: e.id + '#' + e.name })))
+  ahead(
+    first,
+    r.entries.map((e) => ({ label: e.name, value: e.id + '#' + e.name })),
+  )
 
 export function createDropshipOther(ctx: ScreenContext) {
   const { shipping, ui } = ctx

@@ -25,7 +25,11 @@ const PROFILE = {
 const TWO = [picked(5001, { subtotal: '1250000', weight: '0.25', qty: '2' }), picked(5003, { subtotal: '200000', weight: '0.5', qty: '1' })]
 
 /** The screen with both entry answers given (or left pending with null). */
-async function open(selection: SelectionEntry[] = TWO, profile: HttpResult | null = ok(PROFILE), settings: HttpResult | null = ok(content())) {
+async function open(
+  selection: SelectionEntry[] = TWO,
+  profile: HttpResult | null = ok(PROFILE),
+  settings: HttpResult | null = ok(content()),
+) {
   const w = await checkoutWorld(selection)
   if (profile) w.http.on('get_customer_info', profile)
   if (settings) w.http.on('get_content', settings)
@@ -120,7 +124,13 @@ describe('own-address checkout entry', () => {
 
   it('fills the form and one entry per address choice from the profile', async () => {
     const w = await open()
-    expect(w.logic.view.form).toEqual({ from: 'Toko Uji', to: 'Rina Dropship', alamat: 'Jl. Dago Asri No. 12', kodepos: '40135', telepon: '081234567890' })
+    expect(w.logic.view.form).toEqual({
+      from: 'Toko Uji',
+      to: 'Rina Dropship',
+      alamat: 'Jl. Dago Asri No. 12',
+      kodepos: '40135',
+      telepon: '081234567890',
+    })
     expect([w.logic.view.provinces, w.logic.view.cities, w.logic.view.subdistricts]).toEqual([
       [{ label: 'Jawa Barat', value: '9' }],
       [{ label: 'Bandung', value: '23' }],
@@ -154,7 +164,11 @@ describe('own-address checkout entry', () => {
       { label: 'SICEPAT', value: 'sicepat' },
     ])
     expect(w.logic.view.weightUnit).toBe('kg')
-    expect([w.store.get('origin_city_id'), w.store.get('origin_city_name'), w.store.get('satuan_berat')]).toEqual(['151', 'Jakarta Barat', 'kg'])
+    expect([w.store.get('origin_city_id'), w.store.get('origin_city_name'), w.store.get('satuan_berat')]).toEqual([
+      '151',
+      'Jakarta Barat',
+      'kg',
+    ])
   })
 
   it('a short settings list stores what comes before the gap and leaves the weight unit unshown', async () => {

@@ -134,7 +134,11 @@ export function createCheckout<Own extends object>(
   async function getTarif(code: string): Promise<void> {
     view.ekspedisi = code
     const r = await shipping.tariffs({ destinationId: destination(), weight: sums.weight, courier: code }, { busy: true })
-    if (r.ok && r.options) view.tariffs = ahead(first.tariff, offeredTariffs(r.options).map((o) => ({ label: o.service, value: tariffValue(o) })))
+    if (r.ok && r.options)
+      view.tariffs = ahead(
+        first.tariff,
+        offeredTariffs(r.options).map((o) => ({ label: o.service, value: tariffValue(o) })),
+      )
   }
 
   /** A tariff option was chosen: its price becomes the shipping cost and goes into the grand total. */

@@ -12,7 +12,9 @@ describe('inbox', () => {
     const w = await testWorld(MEMBER)
     w.ctx.state.page_pesan = 1
     const { view } = createInbox(w.ctx)
-    expect(w.http.sent.map((s) => [s.path, s.body, s.timeoutMs])).toEqual([['get_list_message', { customer_id: 'DS0001', token, page: 1 }, 10000]])
+    expect(w.http.sent.map((s) => [s.path, s.body, s.timeoutMs])).toEqual([
+      ['get_list_message', { customer_id: 'DS0001', token, page: 1 }, 10000],
+    ])
     expect(w.ctx.ui.busy.state.shown).toBe(true)
     w.http.respond(
       'get_list_message',
@@ -86,7 +88,9 @@ describe('message screen', () => {
     const w = await testWorld(MEMBER)
     w.ctx.state.dataMessageService.selectedMessageId = 12
     const { view } = createMessage(w.ctx)
-    expect(w.http.sent.map((s) => [s.path, s.body, s.timeoutMs])).toEqual([['get_detail_message', { customer_id: 'DS0001', token, message_id: 12 }, 10000]])
+    expect(w.http.sent.map((s) => [s.path, s.body, s.timeoutMs])).toEqual([
+      ['get_detail_message', { customer_id: 'DS0001', token, message_id: 12 }, 10000],
+    ])
     expect(w.ctx.ui.busy.state.shown).toBe(true)
     expect([view.subject, view.content]).toEqual([undefined, undefined])
     w.http.respond('get_detail_message', ok({ status: 'Success', subject: '<script>alert(1)</script>', content: 'Baris 1\nBaris 2' }))
@@ -107,7 +111,12 @@ describe('message screen', () => {
 
   it('a second message opened after leaving the first is fetched anew', async () => {
     const w = await testWorld(MEMBER)
-    const list = ok({ message: [{ id: 3, subject: 'A', content: 'a' }, { id: 4, subject: 'B', content: 'b' }] })
+    const list = ok({
+      message: [
+        { id: 3, subject: 'A', content: 'a' },
+        { id: 4, subject: 'B', content: 'b' },
+      ],
+    })
     w.http.on('get_list_message', list)
     w.http.on('get_list_message', list)
     w.http.on('get_detail_message', ok({ subject: 'A', content: 'a' }))

@@ -90,24 +90,40 @@ describe('a kept screen', () => {
   const INFO: ScreenState = 'eventmenu.inforekening'
 
   it.each<[string, (nav: ReturnType<typeof app>['nav']) => void, number]>([
-    ['entered again from the side menu, it shows what it fetched, without a request', (nav) => {
-      nav.go('eventmenu.dashboard', { noBack: true })
-      nav.go(INFO, { noBack: true })
-    }, 1],
-    ['entered again after plain navigation on, the same', (nav) => {
-      nav.go('eventmenu.kotakmasuk')
-      nav.go('eventmenu.pesanmasukdetail')
-      nav.go(INFO)
-    }, 1],
-    ['left by going back, it is built anew', (nav) => {
-      nav.back()
-      nav.go(INFO)
-    }, 2],
-    ['a cleared screen cache builds it anew', (nav) => {
-      nav.go('eventmenu.dashboard', { noBack: true })
-      void nav.clearCache()
-      nav.go(INFO, { noBack: true })
-    }, 2],
+    [
+      'entered again from the side menu, it shows what it fetched, without a request',
+      (nav) => {
+        nav.go('eventmenu.dashboard', { noBack: true })
+        nav.go(INFO, { noBack: true })
+      },
+      1,
+    ],
+    [
+      'entered again after plain navigation on, the same',
+      (nav) => {
+        nav.go('eventmenu.kotakmasuk')
+        nav.go('eventmenu.pesanmasukdetail')
+        nav.go(INFO)
+      },
+      1,
+    ],
+    [
+      'left by going back, it is built anew',
+      (nav) => {
+        nav.back()
+        nav.go(INFO)
+      },
+      2,
+    ],
+    [
+      'a cleared screen cache builds it anew',
+      (nav) => {
+        nav.go('eventmenu.dashboard', { noBack: true })
+        void nav.clearCache()
+        nav.go(INFO, { noBack: true })
+      },
+      2,
+    ],
   ])('%s', async (_, steps, builds) => {
     const w = await testWorld(MEMBER)
     for (let i = 0; i < 2; i++) w.http.on('get_info', ok({ status: 'Success', ...TEXTS, info: 'versi ' + (i + 1) }))

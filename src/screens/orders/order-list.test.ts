@@ -38,12 +38,30 @@ describe('order list entry', () => {
   })
 
   it.each([
-    ['a success lists the rows, totals exactly as received', ok({ status: 'Success', list: UNPAID }), ['#10234 Rp.125000', '#10233 Rp.87.500,00'], 'Unpaid', []],
+    [
+      'a success lists the rows, totals exactly as received',
+      ok({ status: 'Success', list: UNPAID }),
+      ['#10234 Rp.125000', '#10233 Rp.87.500,00'],
+      'Unpaid',
+      [],
+    ],
     ['a success with an empty list shows the switch and no rows', ok({ status: 'Success', list: [] }), [], 'Unpaid', []],
-    ['any other status shows "No Data" over an empty list, the switch still set', ok({ status: 'Not_found', list: UNPAID }), [], 'Unpaid', ['Notifikasi: No Data']],
+    [
+      'any other status shows "No Data" over an empty list, the switch still set',
+      ok({ status: 'Not_found', list: UNPAID }),
+      [],
+      'Unpaid',
+      ['Notifikasi: No Data'],
+    ],
     ['an answer without fields is one that is not "Success"', ok('not an object'), [], 'Unpaid', ['Notifikasi: No Data']],
     ['a success whose list is no list shows no rows', ok({ status: 'Success', list: { order_id: 1 } }), [], 'Unpaid', []],
-    ['entries that are not records are skipped', ok({ status: 'Success', list: [null, 7, { order_id: 5, total: 9 }] }), ['#5 Rp.9'], 'Unpaid', []],
+    [
+      'entries that are not records are skipped',
+      ok({ status: 'Success', list: [null, 7, { order_id: 5, total: 9 }] }),
+      ['#5 Rp.9'],
+      'Unpaid',
+      [],
+    ],
     ['a transport failure leaves the kind unset: no switch, no rows', failure('timeout'), [], undefined, [NETWORK_FAILURE]],
   ])('%s', async (_name, answer, rows, kind, popups) => {
     const w = await open(answer)
@@ -56,10 +74,38 @@ describe('order list entry', () => {
 
 describe('switching kind', () => {
   it.each([
-    ['a success replaces the rows and highlights the tapped kind', 'Paid', ok({ status: 'Success', list: PAID }), ['#10231 Rp.250000'], 'Paid', []],
-    ['a refusal empties the rows that were shown and still highlights the tapped kind', 'Paid', ok({ status: 'Failed' }), [], 'Paid', ['Notifikasi: No Data']],
-    ['the kind already shown sends the request again and replaces the rows', 'Unpaid', ok({ status: 'Success', list: PAID }), ['#10231 Rp.250000'], 'Unpaid', []],
-    ['a transport failure keeps the rows and the kind', 'Paid', failure('http'), ['#10234 Rp.125000', '#10233 Rp.87.500,00'], 'Unpaid', [NETWORK_FAILURE]],
+    [
+      'a success replaces the rows and highlights the tapped kind',
+      'Paid',
+      ok({ status: 'Success', list: PAID }),
+      ['#10231 Rp.250000'],
+      'Paid',
+      [],
+    ],
+    [
+      'a refusal empties the rows that were shown and still highlights the tapped kind',
+      'Paid',
+      ok({ status: 'Failed' }),
+      [],
+      'Paid',
+      ['Notifikasi: No Data'],
+    ],
+    [
+      'the kind already shown sends the request again and replaces the rows',
+      'Unpaid',
+      ok({ status: 'Success', list: PAID }),
+      ['#10231 Rp.250000'],
+      'Unpaid',
+      [],
+    ],
+    [
+      'a transport failure keeps the rows and the kind',
+      'Paid',
+      failure('http'),
+      ['#10234 Rp.125000', '#10233 Rp.87.500,00'],
+      'Unpaid',
+      [NETWORK_FAILURE],
+    ],
   ] as const)('%s', async (_name, tapped, answer, rows, kind, popups) => {
     const w = await open()
     w.http.on('get_data_order', answer)

@@ -17,7 +17,15 @@ const UNPAID = {
   ],
 }
 
-async function open(opts: { handed?: number | string; answer?: HttpResult; platform?: Platform; files?: ReturnType<typeof fakeFiles>; stored?: Record<string, string> } = {}) {
+async function open(
+  opts: {
+    handed?: number | string
+    answer?: HttpResult
+    platform?: Platform
+    files?: ReturnType<typeof fakeFiles>
+    stored?: Record<string, string>
+  } = {},
+) {
   const phone = { photos: fakePhotos(), files: opts.files ?? fakeFiles(), uploader: fakeUploader(), actionSheet: fakeActionSheet() }
   const w = await testWorld(opts.stored ?? MEMBER, { ...phone, device: fakeDevice(opts.platform ?? 'android') })
   if (opts.handed !== undefined) w.ctx.state.konfirmasipembayaranService.order_id = opts.handed
@@ -41,7 +49,10 @@ async function send(w: World, reply: HttpResult = ok({ deskripsi: 'Terima kasih'
   w.uploader.next(reply)
   const done = w.logic.uploadImage()
   await settle()
-  w.popups.shown.filter((p) => p.kind === 'confirm').pop()?.close(true)
+  w.popups.shown
+    .filter((p) => p.kind === 'confirm')
+    .pop()
+    ?.close(true)
   await done
   return w.uploader.sent[w.uploader.sent.length - 1]
 }
@@ -121,7 +132,9 @@ describe('taking the picture', () => {
     w.actionSheet.answer(1)
     w.photos.next(undefined)
     await w.logic.loadImage()
-    expect(w.actionSheet.shown).toEqual([{ title: 'Select Image Source', buttons: ['Load from Library', 'Use Camera'], cancelText: 'Cancel' }])
+    expect(w.actionSheet.shown).toEqual([
+      { title: 'Select Image Source', buttons: ['Load from Library', 'Use Camera'], cancelText: 'Cancel' },
+    ])
     expect(w.photos.asked).toEqual(['camera'])
   })
 
@@ -137,10 +150,15 @@ describe('taking the picture', () => {
   })
 
   it.each([
-    ['android', 'library', 'content://media/external/images/media/1234', [
-      ['resolveNative', 'content://media/external/images/media/1234'],
-      ['copyToData', 'native:content://media/external/images/media/', '1234', NOW + '.jpg'],
-    ]],
+    [
+      'android',
+      'library',
+      'content://media/external/images/media/1234',
+      [
+        ['resolveNative', 'content://media/external/images/media/1234'],
+        ['copyToData', 'native:content://media/external/images/media/', '1234', NOW + '.jpg'],
+      ],
+    ],
     ['android', 'camera', 'file:///data/cache/IMG_1.jpg', [['moveToData', 'file:///data/cache/', 'IMG_1.jpg', NOW + '.jpg']]],
     ['ios', 'library', 'file:///tmp/photo_9.jpg', [['moveToData', 'file:///tmp/', 'photo_9.jpg', NOW + '.jpg']]],
     ['ios', 'camera', 'file:///tmp/photo_10.jpg', [['moveToData', 'file:///tmp/', 'photo_10.jpg', NOW + '.jpg']]],
@@ -257,22 +275,72 @@ describe('sending', () => {
   }
 
   it.each([
-    ['every field empty: only the member, the token, the order and the picture', 10234, {}, undefined, [
-      ['customer_id', 'DS0001'], ['token', 'TOKEN'], ['order_id', '10234'], ['img', 'IMG'],
-    ]],
-    ['every field filled, in the declared order, texts without surrounding blanks', 10234, { nama: ' Rina ', bank: 'BCA', jumlah: '250000', rekening: '123 / Rina' }, 1, [
-      ['customer_id', 'DS0001'], ['token', 'TOKEN'], ['nama', 'Rina'], ['bank', 'BCA'], ['jumlah', '250000'],
-      ['rekening', '123 / Rina'], ['order_id', '10234'], ['metode', 'ewallet'], ['img', 'IMG'],
-    ]],
-    ['a number field holding no valid number is absent; a text typed and emptied is sent empty', undefined, { nama: 'x', jumlah: '12a' }, 0, [
-      ['customer_id', 'DS0001'], ['token', 'TOKEN'], ['nama', 'x'], ['metode', '1'], ['img', 'IMG'],
-    ]],
-    ['an emptied number field is absent, an emptied text field is an empty text', undefined, { bank: null, jumlah: '' }, undefined, [
-      ['customer_id', 'DS0001'], ['token', 'TOKEN'], ['bank', ''], ['img', 'IMG'],
-    ]],
-    ['a decimal amount goes as its number', undefined, { jumlah: ' 1500.50 ' }, undefined, [
-      ['customer_id', 'DS0001'], ['token', 'TOKEN'], ['jumlah', '1500.5'], ['img', 'IMG'],
-    ]],
+    [
+      'every field empty: only the member, the token, the order and the picture',
+      10234,
+      {},
+      undefined,
+      [
+        ['customer_id', 'DS0001'],
+        ['token', 'TOKEN'],
+        ['order_id', '10234'],
+        ['img', 'IMG'],
+      ],
+    ],
+    [
+      'every field filled, in the declared order, texts without surrounding blanks',
+      10234,
+      { nama: ' Rina ', bank: 'BCA', jumlah: '250000', rekening: '123 / Rina' },
+      1,
+      [
+        ['customer_id', 'DS0001'],
+        ['token', 'TOKEN'],
+        ['nama', 'Rina'],
+        ['bank', 'BCA'],
+        ['jumlah', '250000'],
+        ['rekening', '123 / Rina'],
+        ['order_id', '10234'],
+        ['metode', 'ewallet'],
+        ['img', 'IMG'],
+      ],
+    ],
+    [
+      'a number field holding no valid number is absent; a text typed and emptied is sent empty',
+      undefined,
+      { nama: 'x', jumlah: '12a' },
+      0,
+      [
+        ['customer_id', 'DS0001'],
+        ['token', 'TOKEN'],
+        ['nama', 'x'],
+        ['metode', '1'],
+        ['img', 'IMG'],
+      ],
+    ],
+    [
+      'an emptied number field is absent, an emptied text field is an empty text',
+      undefined,
+      { bank: null, jumlah: '' },
+      undefined,
+      [
+        ['customer_id', 'DS0001'],
+        ['token', 'TOKEN'],
+        ['bank', ''],
+        ['img', 'IMG'],
+      ],
+    ],
+    [
+      'a decimal amount goes as its number',
+      undefined,
+      { jumlah: ' 1500.50 ' },
+      undefined,
+      [
+        ['customer_id', 'DS0001'],
+        ['token', 'TOKEN'],
+        ['jumlah', '1500.5'],
+        ['img', 'IMG'],
+      ],
+    ],
   ] as const)('%s', async (_name, handed, values, method, params) => {
     const w = await open({ handed })
     fill(w, values)

@@ -162,9 +162,7 @@ export function createPayment(ctx: ScreenContext, now: () => number = () => Date
   }
 
   async function loadImage(): Promise<void> {
-    const chosen = await ctx.actionSheet
-      .choose(SOURCE_SHEET.title, SOURCE_SHEET.buttons, SOURCE_SHEET.cancelText)
-      .catch(() => undefined)
+    const chosen = await ctx.actionSheet.choose(SOURCE_SHEET.title, SOURCE_SHEET.buttons, SOURCE_SHEET.cancelText).catch(() => undefined)
     const source = chosen === undefined ? undefined : SOURCES[chosen]
     if (source) await selectPicture(source)
   }
