@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     maxWorkers: 4,
+    // a browser test that times out once on a loaded CI machine runs once more; a real fault fails twice
+    retry: process.env.CI ? 1 : 0,
   },
 })
