@@ -9,7 +9,7 @@ import path from 'node:path'
 import { readFile, writeFile } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Route, type APIResponse } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Route, type APIResponse } from 'playwright-core'
 import { createShopApi } from '../server/shop-api.ts'
 import { createStaticApp } from '../server/static.ts'
 import { createSeed, DEMO_MEMBER, type Seed } from '../server/seed.ts'
@@ -204,6 +204,21 @@ function armAppendWatch(target: number) {
   })
 }
 
+/** Arms `__result`: resolves in the first frame that shows `selector` laid out, holding `text` (any text when empty). */
+function armResult({ selector, text }: { selector: string; text: string }) {
+  const w = window as unknown as { __result?: Promise<void> }
+  w.__result = new Promise((resolve) => {
+    const check = () => {
+      for (const el of document.querySelectorAll(selector)) {
+        const t = el.textContent ?? ''
+        if ((text ? t.includes(text) : /\S/.test(t)) && el.getBoundingClientRect().height > 0) return resolve()
+      }
+      requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+}
+
 function tileCount(): number {
   return document.querySelector('.home-screen')?.getElementsByClassName('product-tile').length ?? 0
 }
@@ -297,13 +312,24 @@ async function tapRun(browser: Browser, appUrl: string): Promise<Taps> {
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000
     }
     const idle = () => page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 })
-    const measured = async (act: () => Promise<void>, done: () => Promise<unknown>) => {
+    // The tap goes in as the browser's own mouse events at the element's centre, found before the
+    // window opens, and the page itself notes the result: Playwright's actionability checks and
+    // its polling would otherwise run on the measured main thread.
+    const measured = async (target: Locator, result: string, text: string) => {
+      await target.scrollIntoViewIfNeeded()
+      const box = await target.boundingBox()
+      if (!box) throw new Error('bench: nothing to tap')
       await page.waitForTimeout(QUIET_MS)
+      await page.evaluate(armResult, { selector: result, text })
       await throttle(cdp, THROTTLE)
       try {
         const before = await taskMs()
-        await act()
-        await done()
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+        await withTimeout(
+          page.evaluate(() => (window as unknown as { __result: Promise<void> }).__result),
+          30_000,
+          `waiting for ${result}`,
+        )
         return (await taskMs()) - before
       } finally {
         await throttle(cdp, 1)
@@ -319,24 +345,14 @@ async function tapRun(browser: Browser, appUrl: string): Promise<Taps> {
     for (let i = 0; i < TAP_RUNS; i++) {
       await page.waitForURL(/#\/event\/dashboard$/)
       await idle()
-      taps.tileToNameMs.push(
-        await measured(
-          () => page.locator('.home-screen .product-tile').nth(i).click(),
-          () => page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor({ timeout: 30_000 }),
-        ),
-      )
+      taps.tileToNameMs.push(await measured(page.locator('.home-screen .product-tile').nth(i), '.product-screen .product-name', ''))
       await idle()
       await page.locator('.product-screen ion-select').click()
       await page.locator('ion-alert .alert-radio-label').first().click()
       await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click()
       await page.locator('ion-alert').waitFor({ state: 'detached' })
       await page.getByPlaceholder('Quantity').fill('1')
-      taps.orderToPopupMs.push(
-        await measured(
-          () => page.locator('.order-button').click(),
-          () => page.locator('ion-alert .alert-title', { hasText: 'Terima Kasih' }).waitFor({ timeout: 30_000 }),
-        ),
-      )
+      taps.orderToPopupMs.push(await measured(page.locator('.order-button'), '.alert-title', 'Terima Kasih'))
       await page.locator('ion-alert .alert-button').click()
       await page.locator('ion-alert').waitFor({ state: 'detached' })
     }
