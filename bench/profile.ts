@@ -134,7 +134,7 @@ const load = async (traced: boolean) => {
     tapPage = page
     return { ms: 0, trace: undefined, profile: undefined }
   }
-  return measure(page, false)
+  return measure(page, traced)
 }
 const measureTap = () => measure(tapPage!, true)
 const measure = async (page: Page, traced: boolean) => {
