@@ -27,7 +27,7 @@ export function phoneServices(native: boolean): { photos: Photos; files: Files; 
   const uploader = once<Uploader>(() =>
     native
       ? import('../platform/capacitor/upload.ts').then((m) => m.fileTransferUploader())
-      : import('../platform/web/upload.ts').then((m) => m.fetchUploader()),
+      : import('../platform/web/upload.ts').then((m) => m.xhrUploader()),
   )
   const actionSheet = once<ActionSheet>(() =>
     native

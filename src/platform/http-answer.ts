@@ -2,6 +2,13 @@
 // and the time-out that bounds a whole exchange.
 import type { HttpFailure, HttpResult } from './ports.ts'
 
+/**
+ * An upload is given up once its connection has moved no data for this long:
+ * a slow link still sends a big picture, a server that never answers does not
+ * keep the member waiting behind the busy overlay.
+ */
+export const UPLOAD_STALL_MS = 60_000
+
 /** answers above this are refused rather than parsed: a budget phone has little memory */
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024
 

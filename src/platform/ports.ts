@@ -153,7 +153,7 @@ export interface UploadRequest {
   params: readonly (readonly [string, string])[]
 }
 
-/** A multipart upload sent in one piece with its length, with no time-out of its own. */
+/** A multipart upload sent in one piece with its length; given up only once its link has been idle for a minute. */
 export interface Uploader {
   /** the answer as the HTTP adapters give it: a 2xx reply with a JSON body, or why not; never rejects */
   upload(req: UploadRequest): Promise<HttpResult>

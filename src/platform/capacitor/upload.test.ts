@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Directory } from '@capacitor/filesystem'
 import type { UploadFileOptions, UploadFileResult } from '@capacitor/file-transfer'
-import { UPLOAD_TIMEOUT_MS, fileTransferUploader } from './upload.ts'
+import { fileTransferUploader } from './upload.ts'
 import type { UploadRequest } from '../ports.ts'
 
 const REQ: UploadRequest = {
@@ -29,7 +29,7 @@ function transfer(reply: () => Promise<Partial<UploadFileResult>>) {
 const fs = { getUri: async (o: { path: string; directory?: Directory }) => ({ uri: 'file:///data/user/0/app/files/' + o.path }) }
 
 describe('receipt upload on the phone', () => {
-  it('sends the data-folder file as one multipart part with the form parameters, not chunked, with no short time-out', async () => {
+  it('sends the data-folder file as one multipart part with the form parameters, not chunked, given up after a minute without data', async () => {
     const t = transfer(async () => ({ response: '{"deskripsi":"OK"}' }))
     const r = await fileTransferUploader(t.plugin, fs).upload(REQ)
     expect(r).toEqual({ ok: true, status: 200, json: { deskripsi: 'OK' } })
@@ -42,12 +42,11 @@ describe('receipt upload on the phone', () => {
         mimeType: 'multipart/form-data',
         params: { customer_id: 'DS0001', token: 't', img: '1766480000123.jpg' },
         chunkedMode: false,
-        connectTimeout: UPLOAD_TIMEOUT_MS,
-        readTimeout: UPLOAD_TIMEOUT_MS,
+        connectTimeout: 60_000,
+        readTimeout: 60_000,
         disableRedirects: true,
       },
     ])
-    expect(UPLOAD_TIMEOUT_MS).toBeGreaterThanOrEqual(24 * 3600 * 1000)
   })
 
   it.each([

@@ -5,10 +5,7 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer'
 import type { Uploader } from '../ports.ts'
-import { MAX_ANSWER_BYTES, failed, isSuccess, parseAnswer, utf8Bytes } from '../http-answer.ts'
-
-/** the plugin's own default is a minute; the upload has no time-out of its own, so a day stands for none */
-export const UPLOAD_TIMEOUT_MS = 24 * 60 * 60 * 1000
+import { MAX_ANSWER_BYTES, UPLOAD_STALL_MS, failed, isSuccess, parseAnswer, utf8Bytes } from '../http-answer.ts'
 
 export function fileTransferUploader(
   transfer: Pick<FileTransferPlugin, 'uploadFile'> = FileTransfer,
@@ -35,8 +32,9 @@ export function fileTransferUploader(
           // with no Content-Type header of ours, a POST's params travel as form fields of the body
           params,
           chunkedMode: false,
-          connectTimeout: UPLOAD_TIMEOUT_MS,
-          readTimeout: UPLOAD_TIMEOUT_MS,
+          // both are idle times (the read time-out restarts with each piece of data), not a bound on the whole upload
+          connectTimeout: UPLOAD_STALL_MS,
+          readTimeout: UPLOAD_STALL_MS,
           disableRedirects: true,
         })
         const status = Number(r.responseCode)
