@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { typeStyle } from './product-type.ts'
 import { isSignedIn } from '../../core/member.ts'
-import type { TypeStyle } from '../../ui/tile-view.ts'
+import type { TypeStyle } from './product-type.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 import { int, isRec, list, num, optText, text } from '../../core/answer.ts'
 import { hasOldPrice, price, priceDigits } from '../../core/money.ts'

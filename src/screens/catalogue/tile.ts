@@ -1,10 +1,19 @@
 // What a product tile shows, from one product entry.
 import { rec, text } from '../../core/answer.ts'
 import { hasOldPrice, price } from '../../core/money.ts'
-import type { TileView } from '../../ui/tile-view.ts'
-import { typeStyle } from './product-type.ts'
+import { typeStyle, type TypeStyle } from './product-type.ts'
 
-export type { TileView }
+/** What a product tile shows. */
+export interface TileView {
+  name: string
+  price: string
+  /** shown struck through; undefined when the entry has none */
+  oldPrice: string | undefined
+  typeLine: string
+  typeStyle: TypeStyle | undefined
+  /** '' when the entry has no picture */
+  picture: string
+}
 
 const NAME_LENGTH = 16
 
