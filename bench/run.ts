@@ -22,9 +22,9 @@ const RESULTS = path.join(ROOT, 'bench', 'results.json')
 const SCREENSHOT = path.join(ROOT, DIST, 'grid-2000.png')
 
 const THROTTLE = 4
-const COLD_RUNS = 5
+const COLD_RUNS = 7
 const MOBILE_RUNS = 3
-const TAP_RUNS = 3
+const TAP_RUNS = 5
 /** a phone's link to the shop: added to every request to the shop's origin */
 const PHONE_LINK_MS = 150
 /** the browser's emulation of a mobile link for every file */
