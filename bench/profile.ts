@@ -102,7 +102,7 @@ const dismiss = async (page: Page) => {
 /** The tap on a page where it was done once already; ms from the tap to its result, marked for the trace. */
 async function tapOn(page: Page): Promise<number> {
   if (which === 'tile') {
-    await page.goBack()
+    await page.locator('.back-arrow').click()
     await page.waitForURL(/#\/event\/dashboard$/)
     await idle(page)
   } else await readyToOrder(page)
