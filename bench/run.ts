@@ -6,6 +6,7 @@
 // what a long grid holds.
 // Usage: npm run bench. Writes bench/results.json.
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { readFile, writeFile } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
@@ -33,7 +34,7 @@ const APPENDS_PER_SIZE = 9
 const SIZES = [100, 500, 2000] as const
 const PAGE = 20
 // enough products that paging never ends before the last measured append
-const PRODUCTS = 2000 + (APPENDS_PER_SIZE + 2) * PAGE
+export const PRODUCTS = 2000 + (APPENDS_PER_SIZE + 2) * PAGE
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 // idle time before releasing a held answer, so the busy overlay and scroll settle first
 const QUIET_MS = 400
@@ -71,13 +72,13 @@ function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([p, late]).finally(() => clearTimeout(timer))
 }
 
-interface Listening {
+export interface Listening {
   origin: string
   close(): Promise<void>
 }
 
-async function listen(fetch: (req: Request) => Response | Promise<Response>): Promise<Listening> {
-  const server = serve({ fetch, hostname: '127.0.0.1', port: 0 })
+export async function listen(fetch: (req: Request) => Response | Promise<Response>, wanted = 0): Promise<Listening> {
+  const server = serve({ fetch, hostname: '127.0.0.1', port: wanted })
   await new Promise<void>((resolve, reject) => {
     server.once('listening', () => resolve())
     server.once('error', reject)
@@ -95,7 +96,7 @@ async function listen(fetch: (req: Request) => Response | Promise<Response>): Pr
 }
 
 /** The demo shop grown to `count` products by copying its own under new ids, so pictures still render. */
-function biggerSeed(count: number): Seed {
+export function biggerSeed(count: number): Seed {
   const seed = createSeed()
   const originals = [...seed.products]
   let id = Math.max(...originals.map((p) => p.product_id))
@@ -245,14 +246,14 @@ async function throttle(cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
-interface StartOptions {
+export interface StartOptions {
   /** every file over the emulated mobile link */
   mobile?: boolean
   /** a second launch: the browser's cache filled by a first one */
   warm?: boolean
 }
 
-async function coldStart(browser: Browser, url: string, signedIn: boolean, opts: StartOptions = {}): Promise<FirstTile> {
+export async function coldStart(browser: Browser, url: string, signedIn: boolean, opts: StartOptions = {}): Promise<FirstTile> {
   const context = await newContext(browser, signedIn)
   try {
     const load = async (measured: boolean) => {
@@ -818,4 +819,5 @@ async function main() {
   }
 }
 
-await main()
+// run as the benchmark, not when bench/ab.ts borrows its parts
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main()

@@ -1,0 +1,60 @@
+// Two builds of the app started side by side, interleaved with the floor in
+// one run: a lever's before and after on a machine whose single starts move by
+// tens of percent from minute to minute.
+// Usage: node bench/ab.ts <dirA> <dirB> [cold|warm] [runs]
+// Build each folder against the shop this script serves:
+//   SHOP_DOMAIN=http://127.0.0.1:47500/mobile/ npx vite build --outDir <dir>
+import path from 'node:path'
+import { readFile } from 'node:fs/promises'
+import { chromium } from 'playwright-core'
+import { createShopApi } from '../server/shop-api.ts'
+import { createStaticApp } from '../server/static.ts'
+import { chromiumPath } from '../tests/chromium.ts'
+import { median } from './figures.ts'
+import { PRODUCTS, biggerSeed, coldStart, listen, type Listening } from './run.ts'
+
+const ROOT = path.resolve(import.meta.dirname, '..')
+const SHOP_PORT = 47500
+const [dirA, dirB, mode = 'cold', runsArg = '10'] = process.argv.slice(2)
+if (!dirA || !dirB) throw new Error('usage: node bench/ab.ts <dirA> <dirB> [cold|warm] [runs]')
+const warm = mode === 'warm'
+const runs = Number(runsArg)
+
+const shop = createShopApi({ seed: biggerSeed(PRODUCTS) })
+const api = await listen((req) => shop.fetch(req), SHOP_PORT)
+const floorHtml = await readFile(path.join(ROOT, 'bench', 'floor.html'))
+const sites: Listening[] = []
+for (const dir of [dirA, dirB]) {
+  const files = createStaticApp({ root: path.resolve(ROOT, dir) })
+  sites.push(
+    await listen((req) =>
+      new URL(req.url).pathname === '/floor.html'
+        ? new Response(floorHtml, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
+        : files.fetch(req),
+    ),
+  )
+}
+const urls = { a: sites[0].origin + '/', b: sites[1].origin + '/' }
+const floorUrl = `${sites[0].origin}/floor.html?api=${encodeURIComponent(api.origin + '/mobile/')}`
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+try {
+  // one unmeasured start of each: the server's picture cache and JIT warm
+  await coldStart(browser, urls.a, true)
+  await coldStart(browser, urls.b, true)
+  const ms: Record<'a' | 'b' | 'floor', number[]> = { a: [], b: [], floor: [] }
+  for (let i = 0; i < runs; i++) {
+    ms.a.push((await coldStart(browser, urls.a, true, { warm })).ms)
+    ms.b.push((await coldStart(browser, urls.b, true, { warm })).ms)
+    ms.floor.push((await coldStart(browser, floorUrl, false, { warm })).ms)
+  }
+  const row = (name: string, v: number[]) =>
+    `${name.padEnd(6)} median ${median(v).toFixed(0).padStart(5)} ms  ${v.map((x) => x.toFixed(0)).join(' ')}`
+  console.log(`${mode} starts to the first tile, CPU 4x, ${runs} of each:`)
+  console.log(row(dirA, ms.a))
+  console.log(row(dirB, ms.b))
+  console.log(row('floor', ms.floor))
+} finally {
+  await browser.close()
+  for (const s of sites) await s.close()
+  await api.close()
+}
