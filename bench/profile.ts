@@ -87,7 +87,12 @@ const toProduct = async (page: Page) => {
 }
 const readyToOrder = async (page: Page) => {
   await page.locator('.product-screen ion-select').click()
-  await page.locator('ion-alert .alert-radio-label').first().click()
+  // a variant in stock: the label ends in its stock, "(0)" for none
+  await page
+    .locator('ion-alert .alert-radio-label')
+    .filter({ hasNotText: /\(0\)\s*$/ })
+    .first()
+    .click()
   await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click()
   await page.locator('ion-alert').waitFor({ state: 'detached' })
   await page.getByPlaceholder('Quantity').fill('1')

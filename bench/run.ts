@@ -317,20 +317,29 @@ async function tapRun(browser: Browser, appUrl: string): Promise<Taps> {
     // window opens, and the page itself notes the result: Playwright's actionability checks and
     // its polling would otherwise run on the measured main thread.
     const measured = async (target: Locator, result: string, text: string) => {
+      // the box is taken once the screen has settled (a picture loading above moves what is below it)
+      await page.waitForTimeout(QUIET_MS)
       await target.scrollIntoViewIfNeeded()
       const box = await target.boundingBox()
       if (!box) throw new Error('bench: nothing to tap')
-      await page.waitForTimeout(QUIET_MS)
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      if (!(await target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at))) {
+        throw new Error('bench: the tap would land on something else')
+      }
       await page.evaluate(armResult, { selector: result, text })
       await throttle(cdp, THROTTLE)
       try {
         const before = await taskMs()
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+        await page.mouse.click(at.x, at.y)
         await withTimeout(
           page.evaluate(() => (window as unknown as { __result: Promise<void> }).__result),
           30_000,
           `waiting for ${result}`,
-        )
+        ).catch(async (e: unknown) => {
+          // what the screen showed instead, for the one who reads the error
+          await page.screenshot({ path: path.join(ROOT, DIST, 'tap-failure.png') }).catch(() => undefined)
+          throw e
+        })
         return (await taskMs()) - before
       } finally {
         await throttle(cdp, 1)
@@ -349,7 +358,12 @@ async function tapRun(browser: Browser, appUrl: string): Promise<Taps> {
       taps.tileToNameMs.push(await measured(page.locator('.home-screen .product-tile').nth(i), '.product-screen .product-name', ''))
       await idle()
       await page.locator('.product-screen ion-select').click()
-      await page.locator('ion-alert .alert-radio-label').first().click()
+      // a variant in stock: the label ends in its stock, "(0)" for none
+      await page
+        .locator('ion-alert .alert-radio-label')
+        .filter({ hasNotText: /\(0\)\s*$/ })
+        .first()
+        .click()
       await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click()
       await page.locator('ion-alert').waitFor({ state: 'detached' })
       await page.getByPlaceholder('Quantity').fill('1')
