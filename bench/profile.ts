@@ -11,6 +11,7 @@ import { createShopApi } from '../server/shop-api.ts'
 import { createStaticApp } from '../server/static.ts'
 import { DEMO_MEMBER } from '../server/seed.ts'
 import { chromiumPath } from '../tests/chromium.ts'
+import { readyToOrder } from './run.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const DIST = path.join(ROOT, 'dist-bench')
@@ -84,18 +85,6 @@ const toProduct = async (page: Page) => {
   await page.locator('.home-screen .product-tile').first().click()
   await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
   await idle(page)
-}
-const readyToOrder = async (page: Page) => {
-  await page.locator('.product-screen ion-select').click()
-  // a variant in stock: the label ends in its stock, "(0)" for none
-  await page
-    .locator('ion-alert .alert-radio-label')
-    .filter({ hasNotText: /\(0\)\s*$/ })
-    .first()
-    .click()
-  await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click()
-  await page.locator('ion-alert').waitFor({ state: 'detached' })
-  await page.getByPlaceholder('Quantity').fill('1')
 }
 const ordered = (page: Page) => page.locator('ion-alert .alert-title', { hasText: 'Terima Kasih' }).waitFor()
 const dismiss = async (page: Page) => {

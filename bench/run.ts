@@ -10,7 +10,16 @@ import { pathToFileURL } from 'node:url'
 import { readFile, writeFile } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Route, type APIResponse } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+  type Route,
+  type APIResponse,
+} from 'playwright-core'
 import { createShopApi } from '../server/shop-api.ts'
 import { createStaticApp } from '../server/static.ts'
 import { createSeed, DEMO_MEMBER, type Seed } from '../server/seed.ts'
@@ -294,6 +303,20 @@ async function startPair(browser: Browser, appUrl: string, floorUrl: string, run
   return { appMs, floorMs, app, floor, ratio: ratio(app, floor) }
 }
 
+/** On the product screen: a variant in stock picked and a quantity of 1, ready for "Order". */
+export async function readyToOrder(page: Page) {
+  await page.locator('.product-screen ion-select').click()
+  // a variant in stock: the label ends in its stock, "(0)" for none
+  await page
+    .locator('ion-alert .alert-radio-label')
+    .filter({ hasNotText: /\(0\)\s*$/ })
+    .first()
+    .click()
+  await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click()
+  await page.locator('ion-alert').waitFor({ state: 'detached' })
+  await page.getByPlaceholder('Quantity').fill('1')
+}
+
 interface Taps {
   /** main-thread work from the tile tap until the product's name is on screen */
   tileToNameMs: number[]
@@ -357,16 +380,7 @@ async function tapRun(browser: Browser, appUrl: string): Promise<Taps> {
       await idle()
       taps.tileToNameMs.push(await measured(page.locator('.home-screen .product-tile').nth(i), '.product-screen .product-name', ''))
       await idle()
-      await page.locator('.product-screen ion-select').click()
-      // a variant in stock: the label ends in its stock, "(0)" for none
-      await page
-        .locator('ion-alert .alert-radio-label')
-        .filter({ hasNotText: /\(0\)\s*$/ })
-        .first()
-        .click()
-      await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click()
-      await page.locator('ion-alert').waitFor({ state: 'detached' })
-      await page.getByPlaceholder('Quantity').fill('1')
+      await readyToOrder(page)
       taps.orderToPopupMs.push(await measured(page.locator('.order-button'), '.alert-title', 'Terima Kasih'))
       await page.locator('ion-alert .alert-button').click()
       await page.locator('ion-alert').waitFor({ state: 'detached' })
