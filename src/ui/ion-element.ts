@@ -3,6 +3,8 @@
 // wrapper names lands in the start-up bundle; a screen that defines its heavy
 // elements itself keeps them in its own chunk.
 import { defineComponent, h, type PropType } from 'vue'
+// the toolkit is set up (its config and style mode) before the first element is defined
+import '@ionic/vue'
 
 type Value = string | number | boolean | null | undefined
 

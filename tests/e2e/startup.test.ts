@@ -157,8 +157,8 @@ describe('texts as written', () => {
     await page.locator('.product-tile').first().click()
     await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
     expect([
-      await shown(page, '.product-screen ion-button', 'Save Image'),
-      await shown(page, '.product-screen ion-button', 'Order'),
+      await shown(page, '.product-screen .save-button', 'Save Image'),
+      await shown(page, '.product-screen .order-button', 'Order'),
     ]).toEqual(['Save Image', 'Order'])
     await idle(page)
     await page.locator('.cart-button').click()
