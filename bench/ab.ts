@@ -5,13 +5,11 @@
 // Build each folder against the shop this script serves:
 //   SHOP_DOMAIN=http://127.0.0.1:47500/mobile/ npx vite build --outDir <dir>
 import path from 'node:path'
-import { readFile } from 'node:fs/promises'
 import { chromium } from 'playwright-core'
 import { createShopApi } from '../server/shop-api.ts'
-import { createStaticApp } from '../server/static.ts'
 import { chromiumPath } from '../tests/chromium.ts'
 import { median } from './figures.ts'
-import { PRODUCTS, biggerSeed, coldStart, listen, type Listening } from './run.ts'
+import { PRODUCTS, biggerSeed, coldStart, floorAddress, listen, serveSite, type Listening } from './run.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const SHOP_PORT = 47500
@@ -22,20 +20,10 @@ const runs = Number(runsArg)
 
 const shop = createShopApi({ seed: biggerSeed(PRODUCTS) })
 const api = await listen((req) => shop.fetch(req), SHOP_PORT)
-const floorHtml = await readFile(path.join(ROOT, 'bench', 'floor.html'))
 const sites: Listening[] = []
-for (const dir of [dirA, dirB]) {
-  const files = createStaticApp({ root: path.resolve(ROOT, dir) })
-  sites.push(
-    await listen((req) =>
-      new URL(req.url).pathname === '/floor.html'
-        ? new Response(floorHtml, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
-        : files.fetch(req),
-    ),
-  )
-}
+for (const dir of [dirA, dirB]) sites.push(await serveSite(path.resolve(ROOT, dir)))
 const urls = { a: sites[0].origin + '/', b: sites[1].origin + '/' }
-const floorUrl = `${sites[0].origin}/floor.html?api=${encodeURIComponent(api.origin + '/mobile/')}`
+const floorUrl = floorAddress(sites[0], api.origin)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 try {
   // one unmeasured start of each: the server's picture cache and JIT warm

@@ -4,14 +4,12 @@
 // and came back.
 // Usage: node bench/profile.ts [app|floor] [cold|warm]. Writes dist-bench/profile.json.
 import path from 'node:path'
-import { readFile, writeFile } from 'node:fs/promises'
-import { serve } from '@hono/node-server'
+import { writeFile } from 'node:fs/promises'
 import { chromium, type Page } from 'playwright-core'
 import { createShopApi } from '../server/shop-api.ts'
-import { createStaticApp } from '../server/static.ts'
 import { DEMO_MEMBER } from '../server/seed.ts'
 import { chromiumPath } from '../tests/chromium.ts'
-import { readyToOrder } from './run.ts'
+import { PHONE, floorAddress, listen, readyToOrder, seedStore, serveSite } from './run.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const DIST = path.join(ROOT, 'dist-bench')
@@ -39,13 +37,6 @@ interface TraceEvent {
   args?: { name?: string; data?: { url?: string; frame?: string; isMainFrame?: boolean } }
 }
 
-async function listen(fetch: (req: Request) => Response | Promise<Response>, port = 0) {
-  const server = serve({ fetch, hostname: '127.0.0.1', port })
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
-  const a = server.address()
-  return { origin: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`, server }
-}
-
 const shop = createShopApi({})
 const api = await listen((req) => shop.fetch(req))
 process.env.SHOP_DOMAIN = api.origin + '/mobile/'
@@ -56,17 +47,13 @@ await build({
   logLevel: 'warn',
   build: { outDir: DIST, emptyOutDir: true, minify: !cpu },
 })
-const floorHtml = await readFile(path.join(ROOT, 'bench', 'floor.html'))
-const files = createStaticApp({ root: DIST })
-const site = await listen((req) =>
-  new URL(req.url).pathname === '/floor.html' ? new Response(floorHtml, { headers: { 'Content-Type': 'text/html' } }) : files.fetch(req),
-)
-const url = which === 'floor' ? `${site.origin}/floor.html?api=${encodeURIComponent(api.origin + '/mobile/')}` : site.origin + '/'
+const site = await serveSite(DIST)
+const url = which === 'floor' ? floorAddress(site, api.origin) : site.origin + '/'
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 const newContext = async () => {
-  const c = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await c.addInitScript((id: string) => localStorage.setItem('CapacitorStorage.customer_id', id), DEMO_MEMBER.customer_id)
+  const c = await browser.newContext(PHONE)
+  await c.addInitScript(seedStore, { customer_id: DEMO_MEMBER.customer_id })
   return c
 }
 let context = await newContext()
@@ -161,8 +148,8 @@ await load(false)
 if (!warm && !tap) context = await newContext()
 const { ms, trace, profile } = await load(true)
 await browser.close()
-site.server.close()
-api.server.close()
+await site.close()
+await api.close()
 if (!trace) throw new Error('no trace')
 await writeFile(path.join(DIST, 'profile.json'), trace)
 

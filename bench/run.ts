@@ -44,7 +44,7 @@ const SIZES = [100, 500, 2000] as const
 const PAGE = 20
 // enough products that paging never ends before the last measured append
 export const PRODUCTS = 2000 + (APPENDS_PER_SIZE + 2) * PAGE
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 // idle time before releasing a held answer, so the busy overlay and scroll settle first
 const QUIET_MS = 400
 const RUN_LIMIT_MS = 10 * 60_000
@@ -102,6 +102,22 @@ export async function listen(fetch: (req: Request) => Response | Promise<Respons
         server.close(() => resolve())
       }),
   }
+}
+
+/** A build of the app on a free port, with the floor page beside it at /floor.html. */
+export async function serveSite(root: string): Promise<Listening> {
+  const floorHtml = await readFile(path.join(ROOT, 'bench', 'floor.html'))
+  const files = createStaticApp({ root })
+  return listen((req) =>
+    new URL(req.url).pathname === '/floor.html'
+      ? new Response(floorHtml, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
+      : files.fetch(req),
+  )
+}
+
+/** The floor page of `site`, asking the shop at `apiOrigin`. */
+export function floorAddress(site: Listening, apiOrigin: string): string {
+  return `${site.origin}/floor.html?api=${encodeURIComponent(apiOrigin + '/mobile/')}`
 }
 
 /** The demo shop grown to `count` products by copying its own under new ids, so pictures still render. */
@@ -180,7 +196,7 @@ function watchFirstTile() {
   requestAnimationFrame(check)
 }
 
-function seedStore(entries: Record<string, string>) {
+export function seedStore(entries: Record<string, string>) {
   for (const [k, v] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + k, v)
 }
 
@@ -654,15 +670,9 @@ async function main() {
   try {
     console.log('bench: building the app…')
     const chunks = await buildApp(api.origin)
-    const floorHtml = await readFile(path.join(ROOT, 'bench', 'floor.html'))
-    const files = createStaticApp({ root: path.join(ROOT, DIST) })
-    site = await listen((req) =>
-      new URL(req.url).pathname === '/floor.html'
-        ? new Response(floorHtml, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
-        : files.fetch(req),
-    )
+    site = await serveSite(path.join(ROOT, DIST))
     const appUrl = site.origin + '/'
-    const floorUrl = `${site.origin}/floor.html?api=${encodeURIComponent(api.origin + '/mobile/')}`
+    const floorUrl = floorAddress(site, api.origin)
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
     const version = browser.version()
