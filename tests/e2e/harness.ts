@@ -9,7 +9,8 @@
 //
 // Faults are injected with Playwright routing on the page before it starts:
 //   h.open({ before: (page) => page.route('**/check_app_version/**', (r) => r.fulfill({ status: 500 })) })
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { mkdir } from 'node:fs/promises'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { serve } from '@hono/node-server'
 import { createShopApi } from '../../server/shop-api.ts'
@@ -17,6 +18,7 @@ import { API_ORIGIN } from './settings.ts'
 import { chromiumPath } from '../chromium.ts'
 
 export const PHONE = { width: 390, height: 844 }
+const FAILURES = 'test-results/e2e-failures'
 export const MEMBER = { customer_id: 'DS0001', password: 'rahasia123' }
 const STORE_PREFIX = 'CapacitorStorage.'
 
@@ -67,6 +69,22 @@ export function useBrowser() {
   let browser: Browser
   let shop: Shop
   const contexts: BrowserContext[] = []
+  const opened: { page: Page; requests: OpenApp['requests'] }[] = []
+  // a failure on a loaded CI machine is seldom seen twice: keep what the pages showed
+  afterEach(async (ctx) => {
+    const shown = opened.splice(0)
+    if (ctx.task.result?.state !== 'fail') return
+    await mkdir(FAILURES, { recursive: true })
+    for (const [i, { page, requests }] of shown.entries()) {
+      if (page.isClosed()) continue
+      const file = `${FAILURES}/${ctx.task.name.replace(/[^\w-]+/g, '_').slice(0, 80)}-${Date.now()}-${i}.png`
+      const saved = await page.screenshot({ path: file, timeout: 5000 }).then(
+        () => file,
+        (e: unknown) => 'no screenshot: ' + (e instanceof Error ? e.message.split('\n')[0] : ''),
+      )
+      console.log(`failed at ${page.url()}\n  asked: ${requests.map((r) => r.path).join(', ')}\n  ${saved}`)
+    }
+  })
   beforeAll(async () => {
     ;[browser, shop] = await Promise.all([chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] }), startShop()])
   })
@@ -123,6 +141,7 @@ export function useBrowser() {
         }
       })
       const page = await context.newPage()
+      opened.push({ page, requests })
       const dialogs: string[] = []
       page.on('dialog', (d) => {
         dialogs.push(d.message())
