@@ -24,6 +24,7 @@ import { appAlbumPermissions } from '../platform/capacitor/permissions.ts'
 import { mediaGallery } from '../platform/capacitor/gallery.ts'
 import { pushSetup } from './push.ts'
 import { phoneServices } from './phone-services.ts'
+import { drawEarlyTiles, noteAnswers } from '../screens/catalogue/early-tiles.ts'
 
 // the toolkit's components take the button through this from the first frame
 startHardwareBack()
@@ -34,10 +35,12 @@ const mode = Capacitor.getPlatform() === 'ios' || /iPhone|iPad|iPod/.test(naviga
 document.documentElement.setAttribute('mode', mode)
 document.documentElement.classList.add(mode)
 
+// phones go through the native bridge: the shop's servers send no CORS headers
+const answers = noteAnswers(Capacitor.isNativePlatform() ? createNativeHttp() : createFetchHttp())
+
 const ports = {
   settings: buildSettings(),
-  // phones go through the native bridge: the shop's servers send no CORS headers
-  http: Capacitor.isNativePlatform() ? createNativeHttp() : createFetchHttp(),
+  http: answers.http,
   // the toolkit's alerts load after the first screen, or with the first popup
   popups: latePopups(() => import('../platform/web/popups.ts').then((m) => m.createPopups())),
   device: createDevice(),
@@ -80,14 +83,17 @@ async function start() {
   }
 }
 
-void start().then(() => {
-  const view = createApp(AppView, { holder, failed })
-  let shown = false
-  view.config.errorHandler = (e, _instance, info) => {
-    console.error('view error', info, e instanceof Error ? e.message : '')
-    // a first screen that cannot be drawn must not leave the page blank
-    if (!shown) failed.value = true
-  }
-  view.mount('#app')
-  shown = true
-})
+void start()
+  // the first page's tiles in the shell before the frame is built
+  .then(() => drawEarlyTiles(holder.value, answers).catch(() => undefined))
+  .then(() => {
+    const view = createApp(AppView, { holder, failed })
+    let shown = false
+    view.config.errorHandler = (e, _instance, info) => {
+      console.error('view error', info, e instanceof Error ? e.message : '')
+      // a first screen that cannot be drawn must not leave the page blank
+      if (!shown) failed.value = true
+    }
+    view.mount('#app')
+    shown = true
+  })

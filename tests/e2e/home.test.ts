@@ -181,6 +181,66 @@ describe('home screen texts and layout', () => {
     })
   })
 
+  it('the first page drawn before the frame is built shows the same tiles in the same places as the grid', async () => {
+    const DOT = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw=='
+    const products = [
+      fakeProduct(1, { img_medium: DOT, harga_lama: 175000 }),
+      fakeProduct(2, { name_item: '<b>Kaos</b> & "Polo" Anak-anak', product_type: 'PO', stok_total: 0 }),
+      fakeProduct(3, { product_type: 'Grosir', img_medium: DOT }),
+    ]
+    const { page } = await h.open({
+      store: SIGNED_IN,
+      before: async (p) => {
+        // a shop on a fast link: the first page is in at once, so start-up draws it before building the frame
+        await p.addInitScript(
+          (answer) => {
+            const send = window.fetch.bind(window)
+            window.fetch = (input, init) =>
+              String(input).endsWith('/get_list_product')
+                ? Promise.resolve(new Response(answer, { headers: { 'content-type': 'application/json' } }))
+                : send(input, init)
+          },
+          JSON.stringify({ status: 'Success', product: products, total_product: 3 }),
+        )
+        // the shell's tiles as the first frame that shows them has them; a
+        // picture's box depends on whether it has loaded yet
+        await p.addInitScript(() => {
+          const w = window as unknown as { __early?: { html: string[]; boxes: number[][] } }
+          new MutationObserver((_, obs) => {
+            if (!document.querySelector('.shell-grid .product-tile')) return
+            obs.disconnect()
+            requestAnimationFrame(() => {
+              const shown = [...document.querySelectorAll<HTMLElement>('.shell-grid .product-tile')]
+              w.__early = {
+                html: shown.map((t) => t.outerHTML),
+                boxes: shown.flatMap((t) =>
+                  [t, ...t.querySelectorAll(':not(img)')].map((e) => {
+                    const r = e.getBoundingClientRect()
+                    return [r.x, r.y, r.width, r.height].map(Math.round)
+                  }),
+                ),
+              }
+            })
+          }).observe(document, { childList: true, subtree: true })
+        })
+      },
+    })
+    await tiles(page).nth(2).waitFor()
+    const early = await page.waitForFunction(() => (window as unknown as { __early?: unknown }).__early).then((h) => h.jsonValue())
+    const grid = await tiles(page).evaluateAll((shown) => ({
+      // the grid's own marks: the component's style scope and its empty-branch comments
+      html: shown.map((t) => t.outerHTML.replace(/ data-v-[0-9a-f]+=""/g, '').replace(/<!--.*?-->/g, '')),
+      boxes: shown.flatMap((t) =>
+        [t, ...t.querySelectorAll(':not(img)')].map((e) => {
+          const r = e.getBoundingClientRect()
+          return [r.x, r.y, r.width, r.height].map(Math.round)
+        }),
+      ),
+    }))
+    expect(early).toEqual(grid)
+    expect(grid.html[1]).toContain('&lt;b&gt;Kaos&lt;/b')
+  })
+
   it('keeps the layout still through a whole load with the slider: layout shift 0', async () => {
     const { page } = await h.open({
       store: SIGNED_IN,

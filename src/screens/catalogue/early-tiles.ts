@@ -1,0 +1,157 @@
+// The first page's tiles drawn into the static shell, before the app is
+// mounted: on a budget phone the first page's answer is in long before the
+// framework has built the frame, so the member sees the products that much
+// earlier. The markup is the grid's own (ProductGrid.vue), so the mounted
+// grid replaces it without a visible change.
+import { watch } from 'vue'
+import { HOME } from '../../core/screen-table.ts'
+import type { App } from '../../shell/startup.ts'
+import type { Http } from '../../platform/ports.ts'
+import type { GridState } from './grid.ts'
+import { tileView } from './tile.ts'
+
+/**
+ * mounting gives up on the first page when no answer has come for this long,
+ * the first counted from when the first request left: on a slow link the
+ * frame is built while the answers travel
+ */
+export const EARLY_ANSWER_GAP_MS = 80
+/** and waits this long at the most, answers or not */
+export const EARLY_TILES_WAIT_MS = 300
+/** one page's worth: the rest waits for the grid */
+export const EARLY_TILES = 20
+/** mounting waits at most this long for the frame that shows the early tiles (a hidden page draws none) */
+export const EARLY_FRAME_WAIT_MS = 100
+
+/** What the wait below learns from the transport. */
+export interface AnswerNotes {
+  /** performance.now() when the first request left; undefined before */
+  firstSent(): number | undefined
+  onAnswer(fn: () => void): () => void
+}
+
+/** The transport with a note of the first request and of each answer that comes back. */
+export function noteAnswers(http: Http, now: () => number = () => performance.now()): AnswerNotes & { http: Http } {
+  const listeners = new Set<() => void>()
+  let first: number | undefined
+  return {
+    http: {
+      request(req) {
+        first ??= now()
+        const answer = http.request(req)
+        void answer.then(
+          () => listeners.forEach((fn) => fn()),
+          () => undefined,
+        )
+        return answer
+      },
+    },
+    firstSent: () => first,
+    onAnswer(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+  }
+}
+
+/** One tile as the grid renders it: texts as text, the picture lazy. */
+export function tileElement(doc: Document, entry: unknown, i: number): HTMLElement {
+  const view = tileView(entry)
+  const el = (tag: string, className?: string, text?: string) => {
+    const e = doc.createElement(tag)
+    if (className) e.className = className
+    if (text !== undefined) e.textContent = text
+    return e
+  }
+  const tile = el('div', 'product-tile')
+  tile.dataset.i = String(i)
+  const picture = el('div', 'tile-picture')
+  if (view.picture) {
+    // in the grid's order of attributes
+    const img = el('img') as HTMLImageElement
+    img.src = view.picture
+    img.alt = ''
+    img.loading = 'lazy'
+    img.decoding = 'async'
+    picture.append(img)
+  }
+  const prices = el('div', 'tile-price')
+  prices.append(el('span', 'price', view.price))
+  if (view.oldPrice) prices.append(el('s', 'old-price', view.oldPrice))
+  const band = el('div', 'tile-band')
+  band.append(
+    el('div', 'tile-name', view.name),
+    prices,
+    el('div', 'tile-type' + (view.typeStyle ? ' type-' + view.typeStyle : ''), view.typeLine),
+  )
+  tile.append(picture, band)
+  return tile
+}
+
+function homeGrid(app: App): GridState | undefined {
+  const current = app.nav.view.current
+  if (current?.def.state !== HOME) return undefined
+  const grid = (current.logic as { grid?: GridState } | undefined)?.grid
+  return grid && Array.isArray(grid.katalog) ? grid : undefined
+}
+
+/**
+ * Resolves with the grid's first list once it holds entries; with none when
+ * no answer has come for `gap` ms (counted for the first from when the first
+ * request left), or after `most` ms.
+ */
+export function firstList(grid: GridState, notes: AnswerNotes, gap: number, most: number): Promise<readonly unknown[] | undefined> {
+  if (grid.katalog.length > 0) return Promise.resolve(grid.katalog)
+  return new Promise((resolve) => {
+    const sent = notes.firstSent()
+    let quiet = setTimeout(() => done(undefined), sent === undefined ? gap : Math.max(0, sent + gap - performance.now()))
+    const done = (list: readonly unknown[] | undefined) => {
+      clearTimeout(quiet)
+      clearTimeout(timer)
+      stopAnswers()
+      stop()
+      resolve(list)
+    }
+    const stopAnswers = notes.onAnswer(() => {
+      clearTimeout(quiet)
+      quiet = setTimeout(() => done(undefined), gap)
+    })
+    // a replaced list that is empty ends the wait too: there is nothing to draw
+    const stop = watch(
+      () => grid.katalog,
+      (list) => done(list.length > 0 ? list : undefined),
+      { flush: 'sync' },
+    )
+    const timer = setTimeout(() => done(undefined), most)
+  })
+}
+
+/** Until the browser has drawn a frame, or `ms` at the most. */
+function afterFrame(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
+/**
+ * On the home screen: waits for the first page while answers keep coming,
+ * draws it into the shell's grid and lets a frame show it. Resolves when
+ * mounting may go on; anything else (another first screen, no shell, a slow
+ * link, an empty answer) resolves at once or after the short wait.
+ */
+export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, doc: Document = document): Promise<void> {
+  const grid = app && homeGrid(app)
+  if (!app || !grid || !doc.querySelector('.shell-grid')) return
+  const list = await firstList(grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS)
+  // the answer may have sent the member elsewhere (the shop closed)
+  const box = doc.querySelector('.shell-grid')
+  if (!list || !box || homeGrid(app) !== grid) return
+  box.replaceChildren(...list.slice(0, EARLY_TILES).map((entry, i) => tileElement(doc, entry, i)))
+  await afterFrame(EARLY_FRAME_WAIT_MS)
+}
