@@ -71,8 +71,9 @@ export function tileElement(doc: Document, entry: unknown, i: number): HTMLEleme
     const img = el('img') as HTMLImageElement
     img.src = view.picture
     img.alt = ''
-    img.loading = 'lazy'
-    img.decoding = 'async'
+    // as attributes: a web view without lazy loading has no such property
+    img.setAttribute('loading', 'lazy')
+    img.setAttribute('decoding', 'async')
     picture.append(img)
   }
   const prices = el('div', 'tile-price')
