@@ -181,7 +181,7 @@ describe('home screen texts and layout', () => {
     })
   })
 
-  it('the first page drawn before the frame is built shows the same tiles in the same places as the grid', async () => {
+  it('the first page drawn before the frame is built shows the same tiles and banner in the same places', async () => {
     const DOT = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw=='
     const products = [
       fakeProduct(1, { img_medium: DOT, harga_lama: 175000 }),
@@ -193,25 +193,34 @@ describe('home screen texts and layout', () => {
       before: async (p) => {
         // a shop on a fast link: the first page is in at once, so start-up draws it before building the frame
         await p.addInitScript(
-          (answer) => {
+          (answers) => {
             const send = window.fetch.bind(window)
-            window.fetch = (input, init) =>
-              String(input).endsWith('/get_list_product')
-                ? Promise.resolve(new Response(answer, { headers: { 'content-type': 'application/json' } }))
+            const at = (url: unknown) => Object.keys(answers).find((path) => String(url).endsWith('/' + path))
+            window.fetch = (input, init) => {
+              const path = at(input)
+              return path
+                ? Promise.resolve(new Response(answers[path], { headers: { 'content-type': 'application/json' } }))
                 : send(input, init)
+            }
           },
-          JSON.stringify({ status: 'Success', product: products, total_product: 3 }),
+          {
+            get_list_product: JSON.stringify({ status: 'Success', product: products, total_product: 3 }),
+            get_dashboard_data: JSON.stringify({ status: 'Success', slider: [{ image: DOT }] }),
+          } as Record<string, string>,
         )
         // the shell's tiles as the first frame that shows them has them; a
         // picture's box depends on whether it has loaded yet
         await p.addInitScript(() => {
-          const w = window as unknown as { __early?: { html: string[]; boxes: number[][] } }
+          const w = window as unknown as { __early?: { html: string[]; boxes: number[][]; banner: unknown[] } }
           new MutationObserver((_, obs) => {
             if (!document.querySelector('.shell-grid .product-tile')) return
             obs.disconnect()
             requestAnimationFrame(() => {
               const shown = [...document.querySelectorAll<HTMLElement>('.shell-grid .product-tile')]
+              const banner = document.querySelector<HTMLImageElement>('.shell-banner img')
+              const r = banner?.getBoundingClientRect()
               w.__early = {
+                banner: [banner?.getAttribute('src'), r && [r.x, r.y, r.width, r.height].map(Math.round)],
                 html: shown.map((t) => t.outerHTML),
                 boxes: shown.flatMap((t) =>
                   [t, ...t.querySelectorAll(':not(img)')].map((e) => {
@@ -236,7 +245,12 @@ describe('home screen texts and layout', () => {
           return [r.x, r.y, r.width, r.height].map(Math.round)
         }),
       ),
+      banner: ((b) => {
+        const r = b?.getBoundingClientRect()
+        return [b?.getAttribute('src'), r && [r.x, r.y, r.width, r.height].map(Math.round)]
+      })(document.querySelector('.home-screen .banner-first')),
     }))
+    expect(grid.banner[0]).toBe(DOT)
     expect(early).toEqual(grid)
     expect(grid.html[1]).toContain('&lt;b&gt;Kaos&lt;/b')
   })

@@ -8,6 +8,7 @@ import { HOME } from '../../core/screen-table.ts'
 import type { App } from '../../shell/startup.ts'
 import type { Http } from '../../platform/ports.ts'
 import type { GridState } from './grid.ts'
+import type { HomeLogic } from './home.ts'
 import { tileView } from './tile.ts'
 
 /**
@@ -89,11 +90,11 @@ export function tileElement(doc: Document, entry: unknown, i: number): HTMLEleme
   return tile
 }
 
-function homeGrid(app: App): GridState | undefined {
+function homeLogic(app: App): Pick<HomeLogic, 'grid' | 'view'> | undefined {
   const current = app.nav.view.current
   if (current?.def.state !== HOME) return undefined
-  const grid = (current.logic as { grid?: GridState } | undefined)?.grid
-  return grid && Array.isArray(grid.katalog) ? grid : undefined
+  const logic = current.logic as Partial<HomeLogic> | undefined
+  return logic?.grid && logic.view && Array.isArray(logic.grid.katalog) ? { grid: logic.grid, view: logic.view } : undefined
 }
 
 /**
@@ -147,12 +148,24 @@ function afterFrame(ms: number): Promise<void> {
  * link, an empty answer) resolves at once or after the short wait.
  */
 export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, doc: Document = document): Promise<void> {
-  const grid = app && homeGrid(app)
-  if (!app || !grid || !doc.querySelector('.shell-grid')) return
-  const list = await firstList(grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS)
+  const home = app && homeLogic(app)
+  if (!app || !home || !doc.querySelector('.shell-grid')) return
+  // the first banner as soon as its answer is in: the largest picture on screen
+  const drawBanner = (banners: readonly string[]) => {
+    const box = doc.querySelector('.shell-banner')
+    if (!banners[0] || !box || box.firstChild) return
+    const img = doc.createElement('img')
+    img.className = 'banner-first'
+    img.src = banners[0]
+    img.alt = ''
+    box.replaceChildren(img)
+  }
+  drawBanner(home.view.banners)
+  const stopBanner = watch(() => home.view.banners, drawBanner, { flush: 'sync' })
+  const list = await firstList(home.grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS).finally(stopBanner)
   // the answer may have sent the member elsewhere (the shop closed)
   const box = doc.querySelector('.shell-grid')
-  if (!list || !box || homeGrid(app) !== grid) return
+  if (!list || !box || homeLogic(app)?.grid !== home.grid) return
   box.replaceChildren(...list.slice(0, EARLY_TILES).map((entry, i) => tileElement(doc, entry, i)))
   await afterFrame(EARLY_FRAME_WAIT_MS)
 }
