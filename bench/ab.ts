@@ -1,7 +1,7 @@
 // Two builds of the app started side by side, interleaved with the floor in
 // one run: a lever's before and after on a machine whose single starts move by
 // tens of percent from minute to minute.
-// Usage: node bench/ab.ts <dirA> <dirB> [cold|warm] [runs]
+// Usage: node bench/ab.ts <dirA> <dirB> [cold|warm|lighthouse] [runs]
 // Build each folder against the shop this script serves:
 //   SHOP_DOMAIN=http://127.0.0.1:47500/mobile/ npx vite build --outDir <dir>
 import path from 'node:path'
@@ -9,12 +9,12 @@ import { chromium } from 'playwright-core'
 import { createShopApi } from '../server/shop-api.ts'
 import { chromiumPath } from '../tests/chromium.ts'
 import { median } from './figures.ts'
-import { PRODUCTS, biggerSeed, coldStart, floorAddress, listen, serveSite, type Listening } from './run.ts'
+import { PRODUCTS, biggerSeed, coldStart, floorAddress, lighthouseRun, listen, serveSite, type Listening } from './run.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const SHOP_PORT = 47500
 const [dirA, dirB, mode = 'cold', runsArg = '10'] = process.argv.slice(2)
-if (!dirA || !dirB) throw new Error('usage: node bench/ab.ts <dirA> <dirB> [cold|warm] [runs]')
+if (!dirA || !dirB) throw new Error('usage: node bench/ab.ts <dirA> <dirB> [cold|warm|lighthouse] [runs]')
 const warm = mode === 'warm'
 const runs = Number(runsArg)
 
@@ -24,6 +24,23 @@ const sites: Listening[] = []
 for (const dir of [dirA, dirB]) sites.push(await serveSite(path.resolve(ROOT, dir)))
 const urls = { a: sites[0].origin + '/', b: sites[1].origin + '/' }
 const floorUrl = floorAddress(sites[0], api.origin)
+if (mode === 'lighthouse') {
+  // Lighthouse's simulated figures depend on the observed run's order of work, so they move too
+  try {
+    for (let i = 0; i < runs; i++)
+      for (const [name, url] of [
+        [dirA, urls.a],
+        [dirB, urls.b],
+      ]) {
+        const f = await lighthouseRun(url)
+        console.log(`${name}: score ${f.score}, LCP ${f.lcpMs.toFixed(0)} ms, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}`)
+      }
+  } finally {
+    for (const s of sites) await s.close()
+    await api.close()
+  }
+  process.exit(0)
+}
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 try {
   // one unmeasured start of each: the server's picture cache and JIT warm

@@ -422,7 +422,7 @@ interface LighthouseFigures {
  * screen, in Debian's Chromium: the member is seeded into the origin's
  * storage first, and Lighthouse keeps the storage.
  */
-async function lighthouseRun(appUrl: string): Promise<LighthouseFigures> {
+export async function lighthouseRun(appUrl: string): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
   const chrome = await chromeLauncher.launch({
