@@ -21,6 +21,8 @@ export const EARLY_ANSWER_GAP_MS = 80
 export const EARLY_TILES_WAIT_MS = 300
 /** one page's worth: the rest waits for the grid */
 export const EARLY_TILES = 20
+/** and this long at the most for the first banner's picture, so that it shows with them */
+export const EARLY_BANNER_WAIT_MS = 50
 /** mounting waits at most this long for the frame that shows the early tiles (a hidden page draws none) */
 export const EARLY_FRAME_WAIT_MS = 100
 
@@ -128,15 +130,33 @@ export function firstList(grid: GridState, notes: AnswerNotes, gap: number, most
   })
 }
 
-/** Until the browser has drawn a frame, or `ms` at the most. */
+/** Until `p` settles, or `ms` at the most. */
+function settled(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    p.then(done, done)
+  })
+}
+
+/**
+ * Until the browser has drawn a frame and begun the next, or `ms` at the
+ * most: the drawn frame is then on screen, and counted as the page's paint,
+ * before the mount replaces what it showed.
+ */
 function afterFrame(ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms)
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer)
-        resolve()
-      }, 0),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(timer)
+          resolve()
+        }, 0),
+      ),
     )
   })
 }
@@ -151,14 +171,15 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   const home = app && homeLogic(app)
   if (!app || !home || !doc.querySelector('.shell-grid')) return
   // the first banner as soon as its answer is in: the largest picture on screen
+  let banner: HTMLImageElement | undefined
   const drawBanner = (banners: readonly string[]) => {
     const box = doc.querySelector('.shell-banner')
-    if (!banners[0] || !box || box.firstChild) return
-    const img = doc.createElement('img')
-    img.className = 'banner-first'
-    img.src = banners[0]
-    img.alt = ''
-    box.replaceChildren(img)
+    if (!banners[0] || !box || banner) return
+    banner = doc.createElement('img')
+    banner.className = 'banner-first'
+    banner.src = banners[0]
+    banner.alt = ''
+    box.replaceChildren(banner)
   }
   drawBanner(home.view.banners)
   const stopBanner = watch(() => home.view.banners, drawBanner, { flush: 'sync' })
@@ -167,5 +188,7 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   const box = doc.querySelector('.shell-grid')
   if (!list || !box || homeLogic(app)?.grid !== home.grid) return
   box.replaceChildren(...list.slice(0, EARLY_TILES).map((entry, i) => tileElement(doc, entry, i)))
+  // a banner picture that comes quickly shows in the same frame, before the frame is built
+  if (banner) await settled(banner.decode(), EARLY_BANNER_WAIT_MS)
   await afterFrame(EARLY_FRAME_WAIT_MS)
 }
