@@ -513,6 +513,8 @@ async function gridRun(browser: Browser, appUrl: string): Promise<GridRun> {
       timeout: 30_000,
       polling: 50,
     })
+    // the first tiles may be start-up's, drawn before the grid is mounted
+    await page.waitForFunction(tileCount, undefined, { timeout: 30_000, polling: 50 })
     if ((await page.evaluate(tileCount)) !== PAGE)
       throw new Error(`bench: the first page shows ${await page.evaluate(tileCount)} tiles, not ${PAGE}`)
 
