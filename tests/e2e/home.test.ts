@@ -129,6 +129,27 @@ describe('home screen', () => {
     expect(page.url()).toMatch(/#\/event\/dashboard$/)
   })
 
+  it('an item tapped while the menu still slides open goes there and the menu closes, keys and all', async () => {
+    const app = await h.open({ store: SIGNED_IN })
+    const { page } = app
+    await tiles(page).first().waitFor()
+    await idle(page)
+    // the menu built and slid in once, so that its items are there as the next opening begins
+    await page.locator('.menu-button').click()
+    await page.waitForFunction(() => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen())
+    await page.locator('.menu-button').dispatchEvent('click')
+    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+    // a tap as the slide begins: the toolkit ignores a close asked while it slides
+    await page.locator('.menu-button').click()
+    await page.locator('ion-menu.show-menu').waitFor()
+    await page.locator('ion-menu .side-menu-item', { hasText: 'Info & Rekening' }).dispatchEvent('click')
+    await page.waitForURL(/#\/event\/inforekening$/)
+    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+    // a key in the page stays there: the closed menu holds no focus
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(false)
+  })
+
   it('the WhatsApp button opens the click-to-chat address', async () => {
     const app = await h.open({ store: SIGNED_IN })
     await tiles(app.page).first().waitFor()
