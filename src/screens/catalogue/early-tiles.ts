@@ -179,6 +179,8 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
     banner.className = 'banner-first'
     banner.src = banners[0]
     banner.alt = ''
+    // the largest picture on screen goes before the tiles' pictures
+    banner.setAttribute('fetchpriority', 'high')
     box.replaceChildren(banner)
   }
   drawBanner(home.view.banners)
