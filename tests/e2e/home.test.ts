@@ -136,7 +136,9 @@ describe('home screen', () => {
     await idle(page)
     // the menu built and slid in once, so that its items are there as the next opening begins
     await page.locator('.menu-button').click()
-    await page.waitForFunction(() => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen())
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen()))
+      .toBe(true)
     await page.locator('.menu-button').dispatchEvent('click')
     await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
     // a tap as the slide begins: the toolkit ignores a close asked while it slides
