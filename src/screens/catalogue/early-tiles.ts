@@ -143,22 +143,12 @@ function settled(p: Promise<unknown>, ms: number): Promise<void> {
 }
 
 /**
- * Until the browser has drawn a frame and begun the next, or `ms` at the
- * most: the drawn frame is then on screen, and counted as the page's paint,
- * before the mount replaces what it showed.
+ * When the browser has drawn a frame and begun the next: the drawn frame is
+ * then on screen, and counted as the page's paint, before the mount replaces
+ * what it showed. A hidden page draws none, so callers bound the wait.
  */
-function afterFrame(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(timer)
-          resolve()
-        }, 0),
-      ),
-    )
-  })
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
 }
 
 /**
@@ -169,28 +159,28 @@ function afterFrame(ms: number): Promise<void> {
  */
 export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, doc: Document = document): Promise<void> {
   const home = app && homeLogic(app)
-  if (!app || !home || !doc.querySelector('.shell-grid')) return
+  const box = doc.querySelector('.shell-grid')
+  if (!app || !home || !box) return
   // the first banner as soon as its answer is in: the largest picture on screen
   let banner: HTMLImageElement | undefined
   const drawBanner = (banners: readonly string[]) => {
-    const box = doc.querySelector('.shell-banner')
-    if (!banners[0] || !box || banner) return
+    const bannerBox = doc.querySelector('.shell-banner')
+    if (!banners[0] || !bannerBox || banner) return
     banner = doc.createElement('img')
     banner.className = 'banner-first'
     banner.src = banners[0]
     banner.alt = ''
     // the largest picture on screen goes before the tiles' pictures
     banner.setAttribute('fetchpriority', 'high')
-    box.replaceChildren(banner)
+    bannerBox.replaceChildren(banner)
   }
   drawBanner(home.view.banners)
   const stopBanner = watch(() => home.view.banners, drawBanner, { flush: 'sync' })
   const list = await firstList(home.grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS).finally(stopBanner)
   // the answer may have sent the member elsewhere (the shop closed)
-  const box = doc.querySelector('.shell-grid')
-  if (!list || !box || homeLogic(app)?.grid !== home.grid) return
+  if (!list || homeLogic(app)?.grid !== home.grid) return
   box.replaceChildren(...list.slice(0, EARLY_TILES).map((entry, i) => tileElement(doc, entry, i)))
   // a banner picture that comes quickly shows in the same frame, before the frame is built
   if (banner) await settled(banner.decode(), EARLY_BANNER_WAIT_MS)
-  await afterFrame(EARLY_FRAME_WAIT_MS)
+  await settled(nextFrame(), EARLY_FRAME_WAIT_MS)
 }
