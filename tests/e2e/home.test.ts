@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { answerWith, idle, MEMBER, popup, useBrowser, type OpenOptions } from './harness.ts'
+import { API_ORIGIN } from './settings.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
@@ -161,6 +162,16 @@ describe('home screen', () => {
   })
 })
 
+/** In the page before it loads: these endpoints answered at once, as a shop on a fast link would. */
+function instantAnswers(answers: Record<string, string>) {
+  const send = window.fetch.bind(window)
+  const at = (url: unknown) => Object.keys(answers).find((path) => String(url).endsWith('/' + path))
+  window.fetch = (input, init) => {
+    const path = at(input)
+    return path ? Promise.resolve(new Response(answers[path], { headers: { 'content-type': 'application/json' } })) : send(input, init)
+  }
+}
+
 const fakeProduct = (id: number, over: Record<string, unknown> = {}) => ({
   product_id: id,
   name_item: 'Kemeja Batik ' + id,
@@ -204,7 +215,10 @@ describe('home screen texts and layout', () => {
     })
   })
 
-  it('the first page drawn before the frame is built shows the same tiles and banner in the same places', async () => {
+  it.each([
+    ['with the banner in, their pictures waiting for the mounted grid', true],
+    ['without a banner', false],
+  ])('the first page drawn before the frame is built shows the same tiles and banner in the same places: %s', async (_, withBanner) => {
     const DOT = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw=='
     const products = [
       fakeProduct(1, { img_medium: DOT, harga_lama: 175000 }),
@@ -215,22 +229,10 @@ describe('home screen texts and layout', () => {
       store: SIGNED_IN,
       before: async (p) => {
         // a shop on a fast link: the first page is in at once, so start-up draws it before building the frame
-        await p.addInitScript(
-          (answers) => {
-            const send = window.fetch.bind(window)
-            const at = (url: unknown) => Object.keys(answers).find((path) => String(url).endsWith('/' + path))
-            window.fetch = (input, init) => {
-              const path = at(input)
-              return path
-                ? Promise.resolve(new Response(answers[path], { headers: { 'content-type': 'application/json' } }))
-                : send(input, init)
-            }
-          },
-          {
-            get_list_product: JSON.stringify({ status: 'Success', product: products, total_product: 3 }),
-            get_dashboard_data: JSON.stringify({ status: 'Success', slider: [{ image: DOT }] }),
-          } as Record<string, string>,
-        )
+        await p.addInitScript(instantAnswers, {
+          get_list_product: JSON.stringify({ status: 'Success', product: products, total_product: 3 }),
+          get_dashboard_data: JSON.stringify({ status: 'Success', slider: withBanner ? [{ image: DOT }] : [] }),
+        })
         // the shell's tiles as the first frame that shows them has them; a
         // picture's box depends on whether it has loaded yet
         await p.addInitScript(() => {
@@ -273,9 +275,36 @@ describe('home screen texts and layout', () => {
         return [b?.getAttribute('src'), r && [r.x, r.y, r.width, r.height].map(Math.round)]
       })(document.querySelector('.home-screen .banner-first')),
     }))
-    expect(grid.banner[0]).toBe(DOT)
-    expect(early).toEqual(grid)
+    expect(grid.banner[0]).toBe(withBanner ? DOT : undefined)
+    expect(early).toEqual(withBanner ? { ...grid, html: grid.html.map((t) => t.replace(/<img src="[^"]*"/g, '<img')) } : grid)
+    expect(grid.html[0]).toContain(`<img src="${DOT}"`)
     expect(grid.html[1]).toContain('&lt;b&gt;Kaos&lt;/b')
+  })
+
+  it("the banner drawn before the frame is built is counted as the page's largest paint", async () => {
+    const picture = `${API_ORIGIN}/img/banner/1.png`
+    const { page } = await h.open({
+      store: SIGNED_IN,
+      before: async (p) => {
+        await p.addInitScript(instantAnswers, {
+          get_list_product: JSON.stringify({ status: 'Success', product: [fakeProduct(1), fakeProduct(2)], total_product: 2 }),
+          get_dashboard_data: JSON.stringify({ status: 'Success', slider: [{ image: picture }] }),
+        })
+        await p.addInitScript(() => {
+          const w = window as unknown as { __largest: string[] }
+          w.__largest = []
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries() as LargestContentfulPaint[])
+              w.__largest.push(e.element?.closest('.shell-banner') ? 'shell' : (e.element?.className ?? ''))
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+        })
+      },
+    })
+    await tiles(page).nth(1).waitFor()
+    // the mounted banner is as large: once the shell's is counted, it makes no entry of its own
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __largest: string[] }).__largest)).toContain('shell')
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __largest: string[] }).__largest.at(-1))).toBe('shell')
   })
 
   it('keeps the layout still through a whole load with the slider: layout shift 0', async () => {

@@ -25,6 +25,12 @@ export const EARLY_TILES = 20
 export const EARLY_BANNER_WAIT_MS = 50
 /** mounting waits at most this long for the frame that shows the early tiles (a hidden page draws none) */
 export const EARLY_FRAME_WAIT_MS = 100
+/**
+ * and at most this long for the browser to count the banner's paint: it drops
+ * a picture that is replaced before its paint is counted, and the mounted
+ * banner's later paint would then be the page's largest
+ */
+export const EARLY_PAINT_WAIT_MS = 150
 
 /** What the wait below learns from the transport. */
 export interface AnswerNotes {
@@ -57,8 +63,8 @@ export function noteAnswers(http: Http, now: () => number = () => performance.no
   }
 }
 
-/** One tile as the grid renders it: texts as text, the picture lazy. */
-export function tileElement(doc: Document, entry: unknown, i: number): HTMLElement {
+/** One tile as the grid renders it: texts as text, the picture lazy; without `picture`, its box only. */
+export function tileElement(doc: Document, entry: unknown, i: number, picture = true): HTMLElement {
   const view = tileView(entry)
   const el = (tag: string, className?: string, text?: string) => {
     const e = doc.createElement(tag)
@@ -68,16 +74,16 @@ export function tileElement(doc: Document, entry: unknown, i: number): HTMLEleme
   }
   const tile = el('div', 'product-tile')
   tile.dataset.i = String(i)
-  const picture = el('div', 'tile-picture')
+  const box = el('div', 'tile-picture')
   if (view.picture) {
     // in the grid's order of attributes
     const img = el('img') as HTMLImageElement
-    img.src = view.picture
+    if (picture) img.src = view.picture
     img.alt = ''
     // as attributes: a web view without lazy loading has no such property
     img.setAttribute('loading', 'lazy')
     img.setAttribute('decoding', 'async')
-    picture.append(img)
+    box.append(img)
   }
   const prices = el('div', 'tile-price')
   prices.append(el('span', 'price', view.price))
@@ -88,7 +94,7 @@ export function tileElement(doc: Document, entry: unknown, i: number): HTMLEleme
     prices,
     el('div', 'tile-type' + (view.typeStyle ? ' type-' + view.typeStyle : ''), view.typeLine),
   )
-  tile.append(picture, band)
+  tile.append(box, band)
   return tile
 }
 
@@ -179,8 +185,38 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   const list = await firstList(home.grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS).finally(stopBanner)
   // the answer may have sent the member elsewhere (the shop closed)
   if (!list || homeLogic(app)?.grid !== home.grid) return
-  box.replaceChildren(...list.slice(0, EARLY_TILES).map((entry, i) => tileElement(doc, entry, i)))
+  // With the banner in, the tiles' pictures wait for the mounted grid: the
+  // banner's picture then has the link to itself, and its paint is counted
+  // before anything else is fetched.
+  box.replaceChildren(...list.slice(0, EARLY_TILES).map((entry, i) => tileElement(doc, entry, i, !banner)))
+  if (!banner) return settled(nextFrame(), EARLY_FRAME_WAIT_MS)
   // a banner picture that comes quickly shows in the same frame, before the frame is built
-  if (banner) await settled(banner.decode(), EARLY_BANNER_WAIT_MS)
+  await settled(banner.decode(), EARLY_BANNER_WAIT_MS)
   await settled(nextFrame(), EARLY_FRAME_WAIT_MS)
+  await paintCounted(banner, EARLY_PAINT_WAIT_MS)
+}
+
+/**
+ * Until the browser has counted the picture's paint as a largest paint, it has
+ * failed, or `ms` have passed; at once in a browser that counts none.
+ */
+export function paintCounted(img: HTMLImageElement, ms: number): Promise<void> {
+  const counts = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')
+  // a picture that failed already is never painted
+  if (!counts || (img.complete && img.naturalWidth === 0)) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      observer.disconnect()
+      img.removeEventListener('error', done)
+      resolve()
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as LargestContentfulPaint).element === img)) done()
+    })
+    const timer = setTimeout(done, ms)
+    img.addEventListener('error', done)
+    // buffered: the paint may have been counted already
+    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  })
 }
