@@ -2,7 +2,7 @@
 // floor's) launch at CPU 4x, against the same demo shop as the bench, printed
 // as a timeline of its tasks with what filled each and when the requests left
 // and came back.
-// Usage: node bench/profile.ts [app|floor] [cold|warm]. Writes dist-bench/profile.json.
+// Usage: node bench/profile.ts [app|floor] [cold|warm] [--dir <build>]. Writes dist-bench/profile.json.
 import path from 'node:path'
 import { writeFile } from 'node:fs/promises'
 import { chromium, type Page } from 'playwright-core'
@@ -19,6 +19,9 @@ const tap = which === 'tile' || which === 'order'
 const warm = process.argv[3] === 'warm'
 // --cpu: also a sampled JS profile, on an unminified build so that functions keep their names
 const cpu = process.argv.includes('--cpu')
+// --dir <folder>: a build made beforehand against the shop on port 47500 (as for bench/ab.ts)
+const dirAt = process.argv.indexOf('--dir')
+const prebuilt = dirAt > 0 ? path.resolve(process.argv[dirAt + 1]) : undefined
 
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[]
@@ -38,16 +41,18 @@ interface TraceEvent {
 }
 
 const shop = createShopApi({})
-const api = await listen((req) => shop.fetch(req))
+const api = await listen((req) => shop.fetch(req), prebuilt ? 47500 : 0)
 process.env.SHOP_DOMAIN = api.origin + '/mobile/'
-const { build } = await import('vite')
-await build({
-  root: ROOT,
-  configFile: path.join(ROOT, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: DIST, emptyOutDir: true, minify: !cpu },
-})
-const site = await serveSite(DIST)
+if (!prebuilt) {
+  const { build } = await import('vite')
+  await build({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: DIST, emptyOutDir: true, minify: !cpu },
+  })
+}
+const site = await serveSite(prebuilt ?? DIST)
 const url = which === 'floor' ? floorAddress(site, api.origin) : site.origin + '/'
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
