@@ -32,8 +32,12 @@ startHardwareBack()
 // toolkit when it loads: its fonts and sizes then do not change under the
 // member's eyes.
 const mode = Capacitor.getPlatform() === 'ios' || /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'md'
-document.documentElement.setAttribute('mode', mode)
-document.documentElement.classList.add(mode)
+// The page comes with md; changing it restyles the whole shell.
+if (document.documentElement.getAttribute('mode') !== mode) {
+  document.documentElement.setAttribute('mode', mode)
+  document.documentElement.classList.remove('md')
+  document.documentElement.classList.add(mode)
+}
 
 // phones go through the native bridge: the shop's servers send no CORS headers
 const answers = noteAnswers(Capacitor.isNativePlatform() ? createNativeHttp() : createFetchHttp())

@@ -18,6 +18,21 @@ describe('start-up', () => {
     expect(app.requests.map((r) => r.path)).toContain('check_app_version/android')
   })
 
+  it.each([
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 12; SM-A125F) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36', 'md'],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 15_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+  ])('on %s the page takes the toolkit style of that phone, and only that one', async (_, agent, mode) => {
+    const app = await h.open({
+      before: (p) => p.addInitScript((ua) => Object.defineProperty(navigator, 'userAgent', { get: () => ua }), agent),
+    })
+    await app.page.waitForURL(/#\/auth\/login$/)
+    const html = await app.page.evaluate(() => {
+      const root = document.documentElement
+      return [root.getAttribute('mode'), root.classList.contains('md'), root.classList.contains('ios')]
+    })
+    expect(html).toEqual([mode, mode === 'md', mode === 'ios'])
+  })
+
   it.each([[24], ['24']])('a version answer of %j shows no update prompt and stores 24', async (v) => {
     const app = await h.open({ before: versionAnswer({ number_version: v, link: 'https://example.test/app' }) })
     await app.page.waitForURL(/#\/auth\/login$/)
