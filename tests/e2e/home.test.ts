@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { answerWith, idle, MEMBER, popup, useBrowser, type OpenOptions } from './harness.ts'
+import { answerWith, idle, MEMBER, PHONE, popup, useBrowser, type OpenOptions } from './harness.ts'
 import { API_ORIGIN } from './settings.ts'
 
 const h = useBrowser()
@@ -280,6 +280,46 @@ describe('home screen texts and layout', () => {
     expect(grid.html[0]).toContain(`<img src="${DOT}"`)
     expect(grid.html[1]).toContain('&lt;b&gt;Kaos&lt;/b')
   })
+
+  it.each([
+    ['this phone', PHONE],
+    ['a small phone', { width: 360, height: 640 }],
+    ['a phone held sideways', { width: PHONE.height, height: PHONE.width }],
+  ])(
+    'the tiles drawn before the frame is built fill the screen of %s, and no more; the grid then shows the whole page',
+    async (_, size) => {
+      const { page } = await h.open({
+        store: SIGNED_IN,
+        before: async (p) => {
+          await p.setViewportSize(size)
+          await p.addInitScript(instantAnswers, {
+            get_list_product: JSON.stringify({
+              status: 'Success',
+              product: Array.from({ length: 20 }, (_, i) => fakeProduct(i + 1)),
+              total_product: 40,
+            }),
+            get_dashboard_data: JSON.stringify({ status: 'Success', slider: [] }),
+          })
+          await p.addInitScript(() => {
+            const w = window as unknown as { __early?: { count: number; lastTop: number } }
+            new MutationObserver((_, obs) => {
+              const shown = document.querySelectorAll('.shell-grid .product-tile')
+              if (shown.length === 0) return
+              obs.disconnect()
+              w.__early = { count: shown.length, lastTop: shown[shown.length - 1].getBoundingClientRect().top }
+            }).observe(document, { childList: true, subtree: true })
+          })
+        },
+      })
+      await tiles(page).nth(19).waitFor({ state: 'attached' })
+      const early = await page.waitForFunction(() => (window as unknown as { __early?: unknown }).__early).then((h) => h.jsonValue())
+      const { count, lastTop } = early as { count: number; lastTop: number }
+      expect(count).toBeLessThan(20)
+      // the last row drawn starts below the screen's bottom edge: nothing on screen is missing
+      expect(lastTop).toBeGreaterThanOrEqual(size.height)
+      expect(await tiles(page).count()).toBe(20)
+    },
+  )
 
   it("the banner drawn before the frame is built is counted as the page's largest paint", async () => {
     const picture = `${API_ORIGIN}/img/banner/1.png`

@@ -19,8 +19,22 @@ import { tileView } from './tile.ts'
 export const EARLY_ANSWER_GAP_MS = 80
 /** and waits this long at the most, answers or not */
 export const EARLY_TILES_WAIT_MS = 300
-/** one page's worth: the rest waits for the grid */
+/** one page's worth at the most: the rest waits for the grid */
 export const EARLY_TILES = 20
+
+/**
+ * How many tiles fill a screen of this size: as many rows as would fill it
+ * from its top edge, while the grid starts below the header and the banner.
+ * The grid's columns are at least 158 px wide with 10 px gaps and padding,
+ * and its tiles are 3 by 4 (`ProductGrid.vue`). Fewer tiles to build and lay
+ * out before the frame; the grid draws the rest.
+ */
+export function earlyTileCount(width: number, height: number): number {
+  if (!(width > 0 && height > 0)) return EARLY_TILES
+  const columns = Math.max(1, Math.floor((width - 10) / 168))
+  const tileHeight = (((width - 20 - (columns - 1) * 10) / columns) * 4) / 3
+  return Math.min(EARLY_TILES, columns * Math.ceil(height / (tileHeight + 10)))
+}
 /** and this long at the most for the first banner's picture, so that it shows with them */
 export const EARLY_BANNER_WAIT_MS = 50
 /** mounting waits at most this long for the frame that shows the early tiles (a hidden page draws none) */
@@ -188,7 +202,8 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   // With the banner in, the tiles' pictures wait for the mounted grid: the
   // banner's picture then has the link to itself, and its paint is counted
   // before anything else is fetched.
-  box.replaceChildren(...list.slice(0, EARLY_TILES).map((entry, i) => tileElement(doc, entry, i, !banner)))
+  const count = earlyTileCount(doc.defaultView?.innerWidth ?? 0, doc.defaultView?.innerHeight ?? 0)
+  box.replaceChildren(...list.slice(0, count).map((entry, i) => tileElement(doc, entry, i, !banner)))
   if (!banner) return settled(nextFrame(), EARLY_FRAME_WAIT_MS)
   // a banner picture that comes quickly shows in the same frame, before the frame is built
   await settled(banner.decode(), EARLY_BANNER_WAIT_MS)
