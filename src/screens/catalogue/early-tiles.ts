@@ -181,6 +181,8 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   const home = app && homeLogic(app)
   const box = doc.querySelector('.shell-grid')
   if (!app || !home || !box) return
+  // read while nothing has changed since the last frame: the reading then lays nothing out
+  const count = earlyTileCount(doc.defaultView?.innerWidth ?? 0, doc.defaultView?.innerHeight ?? 0)
   // the first banner as soon as its answer is in: the largest picture on screen
   let banner: HTMLImageElement | undefined
   const drawBanner = (banners: readonly string[]) => {
@@ -202,7 +204,6 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   // With the banner in, the tiles' pictures wait for the mounted grid: the
   // banner's picture then has the link to itself, and its paint is counted
   // before anything else is fetched.
-  const count = earlyTileCount(doc.defaultView?.innerWidth ?? 0, doc.defaultView?.innerHeight ?? 0)
   box.replaceChildren(...list.slice(0, count).map((entry, i) => tileElement(doc, entry, i, !banner)))
   if (!banner) return settled(nextFrame(), EARLY_FRAME_WAIT_MS)
   // a banner picture that comes quickly shows in the same frame, before the frame is built
