@@ -321,6 +321,34 @@ describe('home screen texts and layout', () => {
     },
   )
 
+  it('a tile tapped before the frame is built opens its product, and the frame comes up with it', async () => {
+    const app = await h.open({
+      store: SIGNED_IN,
+      before: async (p) => {
+        // the page's timers held: the frame waits on them, so the shell's tiles stay up for the tap
+        await p.clock.install()
+        await p.clock.pauseAt(Date.now() + 60_000)
+        await p.addInitScript(instantAnswers, {
+          get_list_product: JSON.stringify({
+            status: 'Success',
+            product: [fakeProduct(1), fakeProduct(2), fakeProduct(3)],
+            total_product: 3,
+          }),
+          get_dashboard_data: JSON.stringify({ status: 'Success', slider: [] }),
+        })
+      },
+    })
+    const { page } = app
+    await page.locator('.shell-grid .product-tile').nth(1).click()
+    await page.clock.resume()
+    await page.waitForURL(/#\/event\/detailbarang$/)
+    await page.locator('.product-screen').waitFor()
+    expect(app.requests.filter((r) => r.path === 'get_detail_product').map((r) => r.body)).toEqual([
+      expect.objectContaining({ product_id: 2 }),
+    ])
+    expect(await page.locator('.home-screen').count()).toBe(0)
+  })
+
   it("the banner drawn before the frame is built is counted as the page's largest paint", async () => {
     const picture = `${API_ORIGIN}/img/banner/1.png`
     const { page } = await h.open({

@@ -4,6 +4,7 @@
 // earlier. The markup is the grid's own (ProductGrid.vue), so the mounted
 // grid replaces it without a visible change.
 import { watch } from 'vue'
+import { rec } from '../../core/answer.ts'
 import { HOME } from '../../core/screen-table.ts'
 import type { App } from '../../shell/startup.ts'
 import type { Http } from '../../platform/ports.ts'
@@ -112,11 +113,13 @@ export function tileElement(doc: Document, entry: unknown, i: number, picture = 
   return tile
 }
 
-function homeLogic(app: App): Pick<HomeLogic, 'grid' | 'view'> | undefined {
+function homeLogic(app: App): Pick<HomeLogic, 'grid' | 'view' | 'detailBarang'> | undefined {
   const current = app.nav.view.current
   if (current?.def.state !== HOME) return undefined
   const logic = current.logic as Partial<HomeLogic> | undefined
-  return logic?.grid && logic.view && Array.isArray(logic.grid.katalog) ? { grid: logic.grid, view: logic.view } : undefined
+  return logic?.grid && logic.view && logic.detailBarang && Array.isArray(logic.grid.katalog)
+    ? { grid: logic.grid, view: logic.view, detailBarang: logic.detailBarang }
+    : undefined
 }
 
 /**
@@ -205,11 +208,24 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   // banner's picture then has the link to itself, and its paint is counted
   // before anything else is fetched.
   box.replaceChildren(...list.slice(0, count).map((entry, i) => tileElement(doc, entry, i, !banner)))
-  if (!banner) return settled(nextFrame(), EARLY_FRAME_WAIT_MS)
+  // A tap on one of these tiles opens its product, as the grid's would, and
+  // the frame is then built at once: it comes up with the product screen.
+  let tapped = false
+  let endWait = () => {}
+  const tap = new Promise<void>((resolve) => (endWait = resolve))
+  box.addEventListener('click', (ev) => {
+    const i = Number((ev.target as Element | null)?.closest<HTMLElement>('.product-tile')?.dataset.i)
+    if (tapped || !Number.isInteger(i) || i < 0 || i >= list.length) return
+    tapped = true
+    endWait()
+    home.detailBarang(rec(list[i]).product_id)
+  })
+  const orTap = (p: Promise<unknown>) => Promise.race([p, tap])
+  if (!banner) return settled(orTap(nextFrame()), EARLY_FRAME_WAIT_MS)
   // a banner picture that comes quickly shows in the same frame, before the frame is built
-  await settled(banner.decode(), EARLY_BANNER_WAIT_MS)
-  await settled(nextFrame(), EARLY_FRAME_WAIT_MS)
-  await paintCounted(banner, EARLY_PAINT_WAIT_MS)
+  await settled(orTap(banner.decode()), EARLY_BANNER_WAIT_MS)
+  await settled(orTap(nextFrame()), EARLY_FRAME_WAIT_MS)
+  await orTap(paintCounted(banner, EARLY_PAINT_WAIT_MS))
 }
 
 /**
