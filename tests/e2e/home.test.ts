@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { answerWith, idle, MEMBER, PHONE, popup, useBrowser, type OpenOptions } from './harness.ts'
-import { API_ORIGIN } from './settings.ts'
+import { createRaster, encodePng } from '../../server/png.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
@@ -350,7 +350,12 @@ describe('home screen texts and layout', () => {
   })
 
   it("the banner drawn before the frame is built is counted as the page's largest paint", async () => {
-    const picture = `${API_ORIGIN}/img/banner/1.png`
+    // a picture of noise, in the page itself: it is in at once whatever the load, and it has
+    // detail enough to count as a largest paint (a flat one does not)
+    const noise = createRaster(120, 50)
+    for (let y = 0; y < noise.height; y++)
+      for (let x = 0; x < noise.width * 3; x++) noise.data[y * noise.stride + 1 + x] = (x * 7919 + y * 104729) % 251
+    const picture = 'data:image/png;base64,' + encodePng(noise).toString('base64')
     const { page } = await h.open({
       store: SIGNED_IN,
       before: async (p) => {
