@@ -22,6 +22,16 @@ export const EARLY_ANSWER_GAP_MS = 80
 export const EARLY_TILES_WAIT_MS = 300
 /** one page's worth at the most: the rest waits for the grid */
 export const EARLY_TILES = 20
+/** and this long at the most for the first banner's picture, so that it shows with them */
+export const EARLY_BANNER_WAIT_MS = 50
+/** mounting waits at most this long for the frame that shows the early tiles (a hidden page draws none) */
+export const EARLY_FRAME_WAIT_MS = 100
+/**
+ * and at most this long for the browser to count the banner's paint: it drops
+ * a picture that is replaced before its paint is counted, and the mounted
+ * banner's later paint would then be the page's largest
+ */
+export const EARLY_PAINT_WAIT_MS = 150
 
 /**
  * How many tiles fill a screen of this size: as many rows as would fill it
@@ -36,16 +46,6 @@ export function earlyTileCount(width: number, height: number): number {
   const tileHeight = (((width - 20 - (columns - 1) * 10) / columns) * 4) / 3
   return Math.min(EARLY_TILES, columns * Math.ceil(height / (tileHeight + 10)))
 }
-/** and this long at the most for the first banner's picture, so that it shows with them */
-export const EARLY_BANNER_WAIT_MS = 50
-/** mounting waits at most this long for the frame that shows the early tiles (a hidden page draws none) */
-export const EARLY_FRAME_WAIT_MS = 100
-/**
- * and at most this long for the browser to count the banner's paint: it drops
- * a picture that is replaced before its paint is counted, and the mounted
- * banner's later paint would then be the page's largest
- */
-export const EARLY_PAINT_WAIT_MS = 150
 
 /** What the wait below learns from the transport. */
 export interface AnswerNotes {
@@ -215,7 +215,8 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   const tap = new Promise<void>((resolve) => (endWait = resolve))
   box.addEventListener('click', (ev) => {
     const i = Number((ev.target as Element | null)?.closest<HTMLElement>('.product-tile')?.dataset.i)
-    if (tapped || !Number.isInteger(i) || i < 0 || i >= list.length) return
+    // not once the answers have sent the member elsewhere
+    if (tapped || !Number.isInteger(i) || i < 0 || i >= list.length || homeLogic(app)?.grid !== home.grid) return
     tapped = true
     endWait()
     home.detailBarang(rec(list[i]).product_id)
