@@ -10,7 +10,7 @@ import type { App } from '../../shell/startup.ts'
 import type { Http } from '../../platform/ports.ts'
 import type { GridState } from './grid.ts'
 import type { HomeLogic } from './home.ts'
-import { tileView } from './tile.ts'
+import { tappedTile, tileView } from './tile.ts'
 
 /**
  * mounting gives up on the first page when no answer has come for this long,
@@ -214,9 +214,9 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   let endWait = () => {}
   const tap = new Promise<void>((resolve) => (endWait = resolve))
   box.addEventListener('click', (ev) => {
-    const i = Number((ev.target as Element | null)?.closest<HTMLElement>('.product-tile')?.dataset.i)
+    const i = tappedTile(ev.target, list.length)
     // not once the answers have sent the member elsewhere
-    if (tapped || !Number.isInteger(i) || i < 0 || i >= list.length || homeLogic(app)?.grid !== home.grid) return
+    if (tapped || i === undefined || homeLogic(app)?.grid !== home.grid) return
     tapped = true
     endWait()
     home.detailBarang(rec(list[i]).product_id)

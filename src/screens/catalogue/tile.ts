@@ -35,3 +35,9 @@ export function tileView(entry: unknown): TileView {
     picture: text(e.img_medium),
   }
 }
+
+/** Which of `count` tiles a tap landed in, by the tile's `data-i`; undefined off them. */
+export function tappedTile(target: EventTarget | null, count: number): number | undefined {
+  const i = Number((target as Element | null)?.closest?.<HTMLElement>('.product-tile')?.dataset.i)
+  return Number.isInteger(i) && i >= 0 && i < count ? i : undefined
+}
