@@ -207,14 +207,20 @@ interface AppendTiming {
   frame: number
 }
 
-/** Arms a promise that resolves on the frame after `target` tiles are in the grid and laid out. */
+/**
+ * Arms a promise that resolves on the frame after `target` tiles are in the
+ * grid and laid out. It looks at the grid's last tile only: counting all the
+ * tiles on every frame would walk the whole grid, a cost of the watch that
+ * grows with the grid.
+ */
 function armAppendWatch(target: number) {
   const w = window as unknown as { __append?: Promise<AppendTiming> }
   performance.clearResourceTimings()
-  const tiles = document.querySelector('.home-screen')!.getElementsByClassName('product-tile')
+  const grid = document.querySelector('.home-screen .product-grid')!
   w.__append = new Promise((resolve) => {
     const poll = () => {
-      if (tiles.length >= target && tiles[tiles.length - 1].getBoundingClientRect().height > 0) {
+      const last = grid.lastElementChild?.lastElementChild as HTMLElement | null | undefined
+      if (last && Number(last.dataset.i) + 1 >= target && last.getBoundingClientRect().height > 0) {
         requestAnimationFrame(() => {
           const frame = performance.now()
           const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).findLast((e) =>
@@ -472,7 +478,16 @@ interface GridRun {
   visibleTiles: [number, number]
 }
 
-async function gridRun(browser: Browser, appUrl: string): Promise<GridRun> {
+/** A signed-in home screen grown to `size` tiles, ready to measure appends. */
+interface GridPage {
+  /** the main-thread work and answer→frame time of one appended page, throttled */
+  measure(): Promise<{ mainThreadMs: number; wallMs: number }>
+  /** what the grid holds now, with a screenshot */
+  memory(): Promise<Omit<GridRun, 'append'>>
+  close(): Promise<void>
+}
+
+async function gridPage(browser: Browser, appUrl: string, size: number): Promise<GridPage> {
   const context = await newContext(browser, true)
   try {
     const page = await context.newPage()
@@ -569,39 +584,60 @@ async function gridRun(browser: Browser, appUrl: string): Promise<GridRun> {
       }
     }
 
-    const run: GridRun = { append: {}, heapBytes: 0, domElements: 0, domNodes: 0, tilesAtMemory: 0, visibleTiles: [NaN, NaN] }
-    for (const size of SIZES) {
-      for (let i = 0; i < size / PAGE + 5 && (await page.evaluate(tileCount)) < size; i++) await grow()
-      if ((await page.evaluate(tileCount)) !== size)
-        throw new Error(`bench: the grid holds ${await page.evaluate(tileCount)} tiles, wanted ${size}`)
-      if (size === SIZES[SIZES.length - 1]) {
-        await cdp.send('HeapProfiler.enable')
-        await cdp.send('HeapProfiler.collectGarbage')
-        run.heapBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-        run.domElements = await page.evaluate(() => document.getElementsByTagName('*').length)
-        run.domNodes = ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes
-        run.tilesAtMemory = size
-        await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
-        await page.screenshot({ path: SCREENSHOT })
-        run.visibleTiles = await page.evaluate(() => {
-          const shown = [...document.querySelectorAll<HTMLElement>('.home-screen .product-tile')].filter((t) => {
-            const r = t.getBoundingClientRect()
-            return r.bottom > 0 && r.top < innerHeight
-          })
-          return [Number(shown[0]?.dataset.i), Number(shown[shown.length - 1]?.dataset.i)]
+    for (let i = 0; i < size / PAGE + 5 && (await page.evaluate(tileCount)) < size; i++) await grow()
+    if ((await page.evaluate(tileCount)) !== size)
+      throw new Error(`bench: the grid holds ${await page.evaluate(tileCount)} tiles, wanted ${size}`)
+
+    const memory = async () => {
+      await cdp.send('HeapProfiler.enable')
+      await cdp.send('HeapProfiler.collectGarbage')
+      const heapBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+      const domElements = await page.evaluate(() => document.getElementsByTagName('*').length)
+      const domNodes = ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes
+      const tilesAtMemory = await page.evaluate(tileCount)
+      await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+      await page.screenshot({ path: SCREENSHOT })
+      const visibleTiles = await page.evaluate(() => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.home-screen .product-tile')].filter((t) => {
+          const r = t.getBoundingClientRect()
+          return r.bottom > 0 && r.top < innerHeight
         })
-      }
-      const m = { mainThreadMs: [] as number[], wallMs: [] as number[] }
-      for (let i = 0; i < APPENDS_PER_SIZE; i++) {
-        const r = await measure()
-        m.mainThreadMs.push(r.mainThreadMs)
-        m.wallMs.push(r.wallMs)
-      }
-      run.append[size] = m
+        return [Number(shown[0]?.dataset.i), Number(shown[shown.length - 1]?.dataset.i)] as [number, number]
+      })
+      return { heapBytes, domElements, domNodes, tilesAtMemory, visibleTiles }
     }
-    return run
-  } finally {
+    return { measure, memory, close: () => context.close() }
+  } catch (e) {
     await context.close()
+    throw e
+  }
+}
+
+/**
+ * One grid per size, its appends taken in turns with the other sizes' so
+ * that the machine's load moving over the minutes weighs on every size alike.
+ */
+async function gridRun(browser: Browser, appUrl: string): Promise<GridRun> {
+  const pages: GridPage[] = []
+  try {
+    // the largest grid first: its memory is read while it is the only page open
+    const largest = SIZES[SIZES.length - 1]
+    pages.push(await gridPage(browser, appUrl, largest))
+    const held = await pages[0].memory()
+    for (const size of SIZES.slice(0, -1)) pages.push(await gridPage(browser, appUrl, size))
+    const order = [largest, ...SIZES.slice(0, -1)]
+    const append: GridRun['append'] = Object.fromEntries(SIZES.map((s) => [s, { mainThreadMs: [], wallMs: [] }]))
+    for (let i = 0; i < APPENDS_PER_SIZE; i++) {
+      // each round in another order, so that no size always follows the same one
+      for (const s of order.map((_, k) => order[(k + i) % order.length])) {
+        const r = await pages[order.indexOf(s)].measure()
+        append[s].mainThreadMs.push(r.mainThreadMs)
+        append[s].wallMs.push(r.wallMs)
+      }
+    }
+    return { append, ...held }
+  } finally {
+    for (const p of pages) await p.close()
   }
 }
 
