@@ -52,6 +52,9 @@ async function pickCategory(page: Page, name: string) {
   await page.locator('ion-menu .side-menu-item').getByText(name, { exact: true }).click()
   const answer = (await (await first).json()) as { product: Entry[]; total_product: number }
   await page.waitForURL(/#\/event\/dashboardCategory$/)
+  // the menu keeps focus inside it until it has slid shut: a field focused
+  // before then hands its keys to the menu's items
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
   return answer
 }
 
