@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { answerWith, idle, MEMBER, PHONE, popup, useBrowser, type OpenOptions } from './harness.ts'
 import { createRaster, encodePng } from '../../server/png.ts'
+import { EARLY_PAINT_WAIT_MS } from '../../src/screens/catalogue/early-tiles.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
@@ -356,28 +357,50 @@ describe('home screen texts and layout', () => {
     for (let y = 0; y < noise.height; y++)
       for (let x = 0; x < noise.width * 3; x++) noise.data[y * noise.stride + 1 + x] = (x * 7919 + y * 104729) % 251
     const picture = 'data:image/png;base64,' + encodePng(noise).toString('base64')
-    const { page } = await h.open({
-      store: SIGNED_IN,
-      before: async (p) => {
-        await p.addInitScript(instantAnswers, {
-          get_list_product: JSON.stringify({ status: 'Success', product: [fakeProduct(1), fakeProduct(2)], total_product: 2 }),
-          get_dashboard_data: JSON.stringify({ status: 'Success', slider: [{ image: picture }] }),
-        })
-        await p.addInitScript(() => {
-          const w = window as unknown as { __largest: string[] }
-          w.__largest = []
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries() as LargestContentfulPaint[])
-              w.__largest.push(e.element?.closest('.shell-banner') ? 'shell' : (e.element?.className ?? ''))
-          }).observe({ type: 'largest-contentful-paint', buffered: true })
-        })
-      },
-    })
-    await tiles(page).nth(1).waitFor()
-    // the mounted banner is as large: once the shell's is counted, it makes no entry of its own
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __largest: string[] }).__largest)).toContain('shell')
-    await page.waitForTimeout(300)
-    expect(await page.evaluate(() => (window as unknown as { __largest: string[] }).__largest.at(-1))).toBe('shell')
+    type Seen = { __largest: string[]; __banner: { in?: number; out?: number } }
+    // The mount waits for the banner's paint to be counted, up to a bound. A
+    // loaded machine may paint it later than that; such a start shows
+    // nothing either way and is made again.
+    for (let attempt = 1; ; attempt++) {
+      const { page } = await h.open({
+        store: SIGNED_IN,
+        before: async (p) => {
+          await p.addInitScript(instantAnswers, {
+            get_list_product: JSON.stringify({ status: 'Success', product: [fakeProduct(1), fakeProduct(2)], total_product: 2 }),
+            get_dashboard_data: JSON.stringify({ status: 'Success', slider: [{ image: picture }] }),
+          })
+          await p.addInitScript(() => {
+            const w = window as unknown as Seen
+            w.__largest = []
+            w.__banner = {}
+            new PerformanceObserver((list) => {
+              for (const e of list.getEntries() as LargestContentfulPaint[])
+                w.__largest.push(e.element?.closest('.shell-banner') ? 'shell' : (e.element?.className ?? ''))
+            }).observe({ type: 'largest-contentful-paint', buffered: true })
+            // when the shell's banner went in, and when the mount took it away
+            new MutationObserver(() => {
+              const shown = document.querySelector('.shell-banner img') !== null
+              if (shown) w.__banner.in ??= performance.now()
+              else if (w.__banner.in !== undefined) w.__banner.out ??= performance.now()
+            }).observe(document, { childList: true, subtree: true })
+          })
+        },
+      })
+      await tiles(page).nth(1).waitFor()
+      await page.waitForTimeout(300)
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as Seen
+        return { largest: w.__largest, banner: w.__banner }
+      })
+      const { in: shownAt, out: goneAt } = seen.banner
+      expect(shownAt).toBeDefined()
+      expect(goneAt).toBeDefined()
+      if (!seen.largest.includes('shell') && goneAt! - shownAt! >= EARLY_PAINT_WAIT_MS && attempt < 5) continue
+      // the mounted banner is as large: once the shell's is counted, it makes no entry of its own
+      expect(seen.largest).toContain('shell')
+      expect(seen.largest.at(-1)).toBe('shell')
+      return
+    }
   })
 
   it('keeps the layout still through a whole load with the slider: layout shift 0', async () => {
