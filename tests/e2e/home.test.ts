@@ -357,7 +357,8 @@ describe('home screen texts and layout', () => {
     for (let y = 0; y < noise.height; y++)
       for (let x = 0; x < noise.width * 3; x++) noise.data[y * noise.stride + 1 + x] = (x * 7919 + y * 104729) % 251
     const picture = 'data:image/png;base64,' + encodePng(noise).toString('base64')
-    type Seen = { __largest: string[]; __banner: { in?: number; out?: number } }
+    type Largest = { url: string; at: number }
+    type Seen = { __largest: Largest[]; __banner: { in?: number; out?: number } }
     // The mount waits for the banner's paint to be counted, up to a bound. A
     // loaded machine may paint it later than that; such a start shows
     // nothing either way and is made again.
@@ -373,9 +374,10 @@ describe('home screen texts and layout', () => {
             const w = window as unknown as Seen
             w.__largest = []
             w.__banner = {}
+            // An entry's element is gone by the time a loaded page reads it when the
+            // mount has taken it away: the entries are told apart by when they were painted.
             new PerformanceObserver((list) => {
-              for (const e of list.getEntries() as LargestContentfulPaint[])
-                w.__largest.push(e.element?.closest('.shell-banner') ? 'shell' : (e.element?.className ?? ''))
+              for (const e of list.getEntries() as LargestContentfulPaint[]) w.__largest.push({ url: e.url, at: e.startTime })
             }).observe({ type: 'largest-contentful-paint', buffered: true })
             // when the shell's banner went in, and when the mount took it away
             new MutationObserver(() => {
@@ -395,10 +397,12 @@ describe('home screen texts and layout', () => {
       const { in: shownAt, out: goneAt } = seen.banner
       expect(shownAt).toBeDefined()
       expect(goneAt).toBeDefined()
-      if (!seen.largest.includes('shell') && goneAt! - shownAt! >= EARLY_PAINT_WAIT_MS && attempt < 5) continue
+      // the banner's entries: painted while the shell's was in, or the mounted one's after
+      const banner = seen.largest.filter((e) => e.url.startsWith('data:image/png')).map((e) => (e.at <= goneAt! ? 'shell' : 'mounted'))
+      if (!banner.includes('shell') && goneAt! - shownAt! >= EARLY_PAINT_WAIT_MS && attempt < 5) continue
       // the mounted banner is as large: once the shell's is counted, it makes no entry of its own
-      expect(seen.largest).toContain('shell')
-      expect(seen.largest.at(-1)).toBe('shell')
+      expect(banner).toEqual(['shell'])
+      expect(seen.largest.at(-1)?.url.startsWith('data:image/png')).toBe(true)
       return
     }
   })
