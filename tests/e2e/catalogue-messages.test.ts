@@ -37,10 +37,15 @@ async function openMenu(page: Page) {
   await page.locator('ion-menu.show-menu').waitFor()
 }
 
+/** Until the menu has slid shut: it keeps focus inside it until then, so a field focused before hands its keys to the menu's items. */
+function menuShut(page: Page) {
+  return page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+}
+
 async function menuItem(page: Page, label: string) {
   await openMenu(page)
   await page.locator('ion-menu .side-menu-item', { hasText: label }).first().click()
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+  await menuShut(page)
 }
 
 /** Opens a category the way a member does: "Katalog", then the category's name. */
@@ -52,9 +57,7 @@ async function pickCategory(page: Page, name: string) {
   await page.locator('ion-menu .side-menu-item').getByText(name, { exact: true }).click()
   const answer = (await (await first).json()) as { product: Entry[]; total_product: number }
   await page.waitForURL(/#\/event\/dashboardCategory$/)
-  // the menu keeps focus inside it until it has slid shut: a field focused
-  // before then hands its keys to the menu's items
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+  await menuShut(page)
   return answer
 }
 
