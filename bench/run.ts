@@ -219,7 +219,9 @@ function armAppendWatch(target: number) {
   const grid = document.querySelector('.home-screen .product-grid')!
   w.__append = new Promise((resolve) => {
     const poll = () => {
-      const last = grid.lastElementChild?.lastElementChild as HTMLElement | null | undefined
+      // the grid's last group, its last block, its last tile
+      let last = grid.lastElementChild as HTMLElement | null
+      while (last && !last.classList.contains('product-tile')) last = last.lastElementChild as HTMLElement | null
       if (last && Number(last.dataset.i) + 1 >= target && last.getBoundingClientRect().height > 0) {
         requestAnimationFrame(() => {
           const frame = performance.now()

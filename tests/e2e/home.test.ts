@@ -67,8 +67,14 @@ describe('home screen', () => {
   it('scrolling to the end appends pages until the grid holds total_product, then asks no more', async () => {
     const app = await h.open({ store: SIGNED_IN })
     const { page } = app
+    // every page's products, in the order they were answered
+    const pages: Promise<{ product: { name_item: string }[] }>[] = []
+    page.on('response', (r) => {
+      if (r.url().endsWith('/get_list_product_dashboard')) pages.push(r.json())
+    })
     const first = await page.waitForResponse((r) => r.url().endsWith('/get_list_product'))
-    const total = ((await first.json()) as { total_product: number }).total_product
+    const firstPage = (await first.json()) as { total_product: number; product: { name_item: string }[] }
+    const total = firstPage.total_product
     await tiles(page).first().waitFor()
     await idle(page)
     for (let shown = 20; shown < total; shown += 20) {
@@ -85,6 +91,11 @@ describe('home screen', () => {
     await page.waitForTimeout(500)
     expect(count(app, 'get_list_product_dashboard')).toBe(Math.ceil(total / 20))
     expect(await tiles(page).count()).toBe(total)
+    // each tile once, in the answers' order, across the grid's blocks and groups
+    const answered = [firstPage, ...(await Promise.all(pages))].flatMap((a) => a.product.map((p) => [...p.name_item].slice(0, 16).join('')))
+    expect(
+      await tiles(page).evaluateAll((ts) => ts.map((t) => [t.getAttribute('data-i'), t.querySelector('.tile-name')?.textContent])),
+    ).toEqual(answered.map((name, i) => [String(i), name]))
   })
 
   it('a search replaces the grid with the results', async () => {

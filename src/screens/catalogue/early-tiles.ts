@@ -1,7 +1,7 @@
 // The first page's tiles drawn into the static shell, before the app is
 // mounted: on a budget phone the first page's answer is in long before the
 // framework has built the frame, so the member sees the products that much
-// earlier. The markup is the grid's own (ProductGrid.vue), so the mounted
+// earlier. The markup is the grid's own (TileGroup.vue), so the mounted
 // grid replaces it without a visible change.
 import { watch } from 'vue'
 import { rec } from '../../core/answer.ts'
@@ -37,7 +37,7 @@ export const EARLY_PAINT_WAIT_MS = 150
  * How many tiles fill a screen of this size: as many rows as would fill it
  * from its top edge, while the grid starts below the header and the banner.
  * The grid's columns are at least 158 px wide with 10 px gaps and padding,
- * and its tiles are 3 by 4 (`ProductGrid.vue`). Fewer tiles to build and lay
+ * and its tiles are 3 by 4 (`TileGroup.vue`). Fewer tiles to build and lay
  * out before the frame; the grid draws the rest.
  */
 export function earlyTileCount(width: number, height: number): number {

@@ -41,3 +41,7 @@ export function tappedTile(target: EventTarget | null, count: number): number | 
   const i = Number((target as Element | null)?.closest?.<HTMLElement>('.product-tile')?.dataset.i)
   return Number.isInteger(i) && i >= 0 && i < count ? i : undefined
 }
+
+/** The grid lays its tiles out in blocks of one page each, and its blocks in groups. */
+export const TILES_PER_BLOCK = 20
+export const BLOCKS_PER_GROUP = 10
