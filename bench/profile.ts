@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright-core'
 import { createShopApi } from '../server/shop-api.ts'
 import { DEMO_MEMBER } from '../server/seed.ts'
 import { chromiumPath } from '../tests/chromium.ts'
-import { PHONE, floorAddress, listen, readyToOrder, seedStore, serveSite } from './run.ts'
+import { PHONE, firstTileReport, floorAddress, listen, readyToOrder, seedStore, serveSite, watchFirstTile } from './run.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const DIST = path.join(ROOT, 'dist-bench')
@@ -59,6 +59,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 const newContext = async () => {
   const c = await browser.newContext(PHONE)
   await c.addInitScript(seedStore, { customer_id: DEMO_MEMBER.customer_id })
+  // the bench's own watch: a start's first tile is reported without a script of the harness in the page
+  await c.addInitScript(watchFirstTile)
   return c
 }
 let context = await newContext()
@@ -139,8 +141,9 @@ const measure = async (page: Page, traced: boolean) => {
   let ms: number
   if (tap) ms = await tapOn(page)
   else {
+    const { reported } = await firstTileReport(cdp, 60_000)
     await page.goto(url, { waitUntil: 'commit' })
-    ms = await page.evaluate(firstTile)
+    ms = (await reported).ms
   }
   const profile = traced && cpu ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : undefined
   await page.waitForTimeout(300)

@@ -169,8 +169,15 @@ interface FirstTile {
   document: { name: string; encodedBodySize: number }
 }
 
-/** Notes performance.now() at the first frame that shows a product tile's picture box in the viewport. */
-function watchFirstTile() {
+/** The page calls this CDP binding with the first tile's figures. */
+const FIRST_TILE_BINDING = '__benchFirstTile'
+
+/**
+ * Notes performance.now() at the first frame that shows a product tile's
+ * picture box in the viewport, marks it `first-tile` for traces, and reports
+ * it through the binding when there is one.
+ */
+export function watchFirstTile() {
   const w = window as unknown as { __firstTile?: FirstTile }
   const check = () => {
     const box = document.querySelector('.product-tile .tile-picture') ?? document.querySelector('.product-tile')
@@ -188,12 +195,38 @@ function watchFirstTile() {
           })),
           document: { name: nav?.name ?? location.href, encodedBodySize: nav?.encodedBodySize ?? 0 },
         }
+        performance.mark('first-tile', { startTime: w.__firstTile.ms })
+        // FIRST_TILE_BINDING: this function runs in the page, apart from this module
+        const report = (window as unknown as Record<string, ((payload: string) => void) | undefined>)['__benchFirstTile']
+        report?.(JSON.stringify(w.__firstTile))
         return
       }
     }
     requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
+}
+
+/**
+ * The first tile as the page's watch reports it, through a CDP binding set up
+ * before the page loads. Waiting with Playwright's own functions instead would
+ * run its scripts in the page while it starts: a context of their own and a
+ * poll every 50 ms, which at CPU 4x delayed the floor's first tile by about
+ * 80 ms and the app's by about 75–90 ms.
+ */
+export async function firstTileReport(cdp: CDPSession, timeoutMs: number): Promise<{ reported: Promise<FirstTile> }> {
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: FIRST_TILE_BINDING })
+  const reported = new Promise<FirstTile>((resolve) =>
+    cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+      if (e.name === FIRST_TILE_BINDING) resolve(JSON.parse(e.payload) as FirstTile)
+    }),
+  )
+  const first = withTimeout(reported, timeoutMs, 'the first tile')
+  // a start that fails before its report must not leave this to reject unheard
+  first.catch(() => undefined)
+  // wrapped: an async function returning the promise itself would wait for it
+  return { reported: first }
 }
 
 export function seedStore(entries: Record<string, string>) {
@@ -297,12 +330,9 @@ export async function coldStart(browser: Browser, url: string, signedIn: boolean
         await cdp.send('Network.enable')
         await cdp.send('Network.emulateNetworkConditions', MOBILE_LINK)
       }
+      const { reported } = await firstTileReport(cdp, 60_000)
       await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
-      const handle = await page.waitForFunction(() => (window as unknown as { __firstTile?: FirstTile }).__firstTile, undefined, {
-        timeout: 60_000,
-        polling: 50,
-      })
-      const first = (await handle.jsonValue()) as FirstTile
+      const first = await reported
       if (!measured) await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
       await page.close()
       return first
