@@ -9,7 +9,17 @@ import { chromium, type Page } from 'playwright-core'
 import { createShopApi } from '../server/shop-api.ts'
 import { DEMO_MEMBER } from '../server/seed.ts'
 import { chromiumPath } from '../tests/chromium.ts'
-import { PHONE, firstTileReport, floorAddress, listen, readyToOrder, seedStore, serveSite, watchFirstTile } from './run.ts'
+import {
+  FIRST_TILE_BINDING,
+  PHONE,
+  firstTileReport,
+  floorAddress,
+  listen,
+  readyToOrder,
+  seedStore,
+  serveSite,
+  watchFirstTile,
+} from './run.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const DIST = path.join(ROOT, 'dist-bench')
@@ -60,19 +70,10 @@ const newContext = async () => {
   const c = await browser.newContext(PHONE)
   await c.addInitScript(seedStore, { customer_id: DEMO_MEMBER.customer_id })
   // the bench's own watch: a start's first tile is reported without a script of the harness in the page
-  await c.addInitScript(watchFirstTile)
+  await c.addInitScript(watchFirstTile, FIRST_TILE_BINDING)
   return c
 }
 let context = await newContext()
-const firstTile = () =>
-  new Promise<number>((resolve) => {
-    const check = () => {
-      const r = document.querySelector('.product-tile')?.getBoundingClientRect()
-      if (r && r.height > 0 && r.top < innerHeight) resolve(performance.mark('first-tile').startTime)
-      else requestAnimationFrame(check)
-    }
-    check()
-  })
 let tapPage: Page | undefined
 const idle = (page: Page) => page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 })
 const toProduct = async (page: Page) => {
@@ -108,8 +109,9 @@ const load = async (traced: boolean) => {
   const page = await context.newPage()
   if (tap) {
     // the tap once, untraced
+    const { reported } = await firstTileReport(await context.newCDPSession(page), 60_000)
     await page.goto(url)
-    await page.evaluate(firstTile)
+    await reported
     await idle(page)
     await toProduct(page)
     if (which === 'order') {

@@ -170,14 +170,15 @@ interface FirstTile {
 }
 
 /** The page calls this CDP binding with the first tile's figures. */
-const FIRST_TILE_BINDING = '__benchFirstTile'
+export const FIRST_TILE_BINDING = '__benchFirstTile'
 
 /**
  * Notes performance.now() at the first frame that shows a product tile's
  * picture box in the viewport, marks it `first-tile` for traces, and reports
- * it through the binding when there is one.
+ * it through the binding `binding` when there is one. An init script: it
+ * runs in the page, so the binding's name comes as its argument.
  */
-export function watchFirstTile() {
+export function watchFirstTile(binding: string) {
   const w = window as unknown as { __firstTile?: FirstTile }
   const check = () => {
     const box = document.querySelector('.product-tile .tile-picture') ?? document.querySelector('.product-tile')
@@ -196,8 +197,7 @@ export function watchFirstTile() {
           document: { name: nav?.name ?? location.href, encodedBodySize: nav?.encodedBodySize ?? 0 },
         }
         performance.mark('first-tile', { startTime: w.__firstTile.ms })
-        // FIRST_TILE_BINDING: this function runs in the page, apart from this module
-        const report = (window as unknown as Record<string, ((payload: string) => void) | undefined>)['__benchFirstTile']
+        const report = (window as unknown as Record<string, ((payload: string) => void) | undefined>)[binding]
         report?.(JSON.stringify(w.__firstTile))
         return
       }
@@ -304,7 +304,7 @@ async function scrollToEnd() {
 async function newContext(browser: Browser, signedIn: boolean): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE)
   if (signedIn) await context.addInitScript(seedStore, { customer_id: DEMO_MEMBER.customer_id })
-  await context.addInitScript(watchFirstTile)
+  await context.addInitScript(watchFirstTile, FIRST_TILE_BINDING)
   return context
 }
 
