@@ -1,7 +1,7 @@
 // The one way the app talks to the shop API: base_url + endpoint, a JSON body
 // in the order the caller gives with absent values left out, per-request
 // time-outs, and a typed outcome instead of exceptions.
-import type { Http, HttpFailure, Popups } from '../platform/ports.ts'
+import type { Http, HttpFailure, HttpRequest, Popups } from '../platform/ports.ts'
 import type { Busy } from './busy.ts'
 import type { Settings } from './settings.ts'
 import type { Store } from './store.ts'
@@ -57,19 +57,48 @@ export function endpointPath(name: string, ...segments: (string | number)[]): st
   ].join('/')
 }
 
+/**
+ * The body as it is sent: the endpoint's fields in its declared order, the
+ * build's token, the member's id unless the caller gives one, absent values
+ * left out.
+ */
+export function requestBody<E extends Endpoint>(
+  settings: Settings,
+  customerId: string | undefined,
+  endpoint: E,
+  fields: EndpointFields[E],
+): Rec {
+  const given = fields as Rec
+  const out: Rec = {}
+  for (const key of ENDPOINTS[endpoint].order as readonly string[]) {
+    const value = key === 'token' ? settings.token : key === 'customer_id' && !('customer_id' in given) ? customerId : given[key]
+    if (value !== undefined) out[key] = value
+  }
+  return out
+}
+
+/** The endpoint's POST as it is sent; throws for a path segment that cannot be sent (see endpointPath). */
+export function postRequest<E extends Endpoint>(
+  settings: Settings,
+  customerId: string | undefined,
+  endpoint: E,
+  fields: EndpointFields[E],
+  opts: SendOptions = {},
+): HttpRequest {
+  const def = ENDPOINTS[endpoint] as { timeoutMs?: number; path?: string }
+  return {
+    method: 'POST',
+    url: settings.base_url + endpointPath(def.path ?? endpoint, ...(opts.segments ?? [])),
+    json: requestBody(settings, customerId, endpoint, fields),
+    timeoutMs: opts.timeoutMs ?? def.timeoutMs ?? DEFAULT_TIMEOUT,
+  }
+}
+
 export function createShopApi(deps: { http: Http; settings: Settings; store: Store; busy: Busy; popups: Popups }): ShopApi {
   const { http, settings, store, busy, popups } = deps
 
-  const body = <E extends Endpoint>(endpoint: E, fields: EndpointFields[E]): Rec => {
-    const given = fields as Rec
-    const out: Rec = {}
-    for (const key of ENDPOINTS[endpoint].order as readonly string[]) {
-      const value =
-        key === 'token' ? settings.token : key === 'customer_id' && !('customer_id' in given) ? store.get('customer_id') : given[key]
-      if (value !== undefined) out[key] = value
-    }
-    return out
-  }
+  const body = <E extends Endpoint>(endpoint: E, fields: EndpointFields[E]): Rec =>
+    requestBody(settings, store.get('customer_id'), endpoint, fields)
 
   const answer = (r: Awaited<ReturnType<Http['request']>>): ShopAnswer => {
     if (!r.ok) return { ok: false, reason: r.reason }
@@ -89,14 +118,13 @@ export function createShopApi(deps: { http: Http; settings: Settings; store: Sto
   const api: ShopApi = {
     body,
     async send(endpoint, fields, opts = {}) {
-      const def = ENDPOINTS[endpoint] as { timeoutMs?: number; path?: string }
-      let url: string
+      let req: HttpRequest
       try {
-        url = settings.base_url + endpointPath(def.path ?? endpoint, ...(opts.segments ?? []))
+        req = postRequest(settings, store.get('customer_id'), endpoint, fields, opts)
       } catch {
         return { ok: false, reason: 'network' }
       }
-      return request({ method: 'POST', url, json: body(endpoint, fields), timeoutMs: opts.timeoutMs ?? def.timeoutMs ?? DEFAULT_TIMEOUT })
+      return request(req)
     },
     get(path, timeoutMs = DEFAULT_TIMEOUT) {
       return request({ method: 'GET', url: settings.base_url + path, timeoutMs })

@@ -21,6 +21,15 @@ export interface StatusCheck {
   check_status_member_not_found(): void
 }
 
+/** The statuses whose routine takes the member away from the screen that asked. */
+export const LEAVING_STATUSES: readonly string[] = ['Invalid Token', 'OFF', 'Member Not Found', 'Member Not Active']
+
+/** Whether the check of this answer takes the member elsewhere. */
+export function leavesScreen(answer: Rec, field: 'status' | 'desc' = 'status'): boolean {
+  const f = answer[field]
+  return typeof f === 'string' && LEAVING_STATUSES.includes(f)
+}
+
 export function createStatusCheck(deps: StatusDeps): StatusCheck {
   const { state, popups, clock, navigate } = deps
   // after the current handler has finished, whatever it does after the check

@@ -2,7 +2,8 @@
 // state, the store, the version check (not waited for), the back button and
 // the first screen.
 import { createBusy } from '../core/busy.ts'
-import { createShopApi, endpointPath, NETWORK_FAILURE } from '../core/shop-api.ts'
+import { createShopApi, NETWORK_FAILURE } from '../core/shop-api.ts'
+import { VERSION_CHECK_TIMEOUT_MS, versionCheckPath } from './first-requests.ts'
 import { createAppState, createEvents } from '../core/state.ts'
 import type { Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
@@ -175,8 +176,7 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
 }
 
 async function versionCheck(s: Services): Promise<void> {
-  const platform = s.device.platform === 'ios' ? 'ios' : 'android'
-  const r = await s.api.get(endpointPath('check_app_version', platform), 8000)
+  const r = await s.api.get(versionCheckPath(s.device.platform), VERSION_CHECK_TIMEOUT_MS)
   if (!r.ok) {
     s.ui.busy.hide()
     void s.ui.systemAlert(NETWORK_FAILURE)
