@@ -12,6 +12,7 @@ import { startApp, type App } from '../shell/startup.ts'
 import { preferencesStore } from '../platform/capacitor/store.ts'
 import { localStore } from '../platform/web/store.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
+import { readEarly, takeOverEarly } from '../platform/web/early.ts'
 import { createNativeHttp } from '../platform/capacitor/http.ts'
 import { latePopups } from './late-popups.ts'
 import { startHardwareBack } from '../platform/web/hardware-back.ts'
@@ -40,7 +41,10 @@ if (document.documentElement.getAttribute('mode') !== mode) {
 }
 
 // phones go through the native bridge: the shop's servers send no CORS headers
-const answers = noteAnswers(Capacitor.isNativePlatform() ? createNativeHttp() : createFetchHttp())
+const native = Capacitor.isNativePlatform()
+// in the browser, the page's boot script may have sent start-up's first requests
+const early = takeOverEarly(native ? createNativeHttp() : createFetchHttp(), native ? undefined : readEarly(window))
+const answers = noteAnswers(early.http)
 
 const ports = {
   settings: buildSettings(),
@@ -84,10 +88,45 @@ async function start() {
     // one run only: a start-up that fails shows why instead of a blank page
     console.error('start-up failed', e instanceof Error ? e.message : '')
     failed.value = true
+  } finally {
+    // start-up has made its requests; any later one goes out afresh
+    early.release()
   }
 }
 
-void start()
+/** at the most, for a stylesheet that has not come: one that failed says nothing more */
+const STYLESHEET_WAIT_MS = 3000
+
+/**
+ * The page parsed and its stylesheets in: this script may run before they
+ * are, and start-up's requests need not wait for them; drawing does, as a
+ * deferred script would.
+ */
+function pageReady(): Promise<void> {
+  const parsed =
+    document.readyState === 'loading'
+      ? new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+      : Promise.resolve()
+  const styled = (link: HTMLLinkElement) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+      const timer = setTimeout(done, STYLESHEET_WAIT_MS)
+      link.addEventListener('load', done, { once: true })
+      link.addEventListener('error', done, { once: true })
+    })
+  return parsed
+    .then(() =>
+      Promise.all(
+        Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (l) => (l.sheet ? undefined : styled(l))),
+      ),
+    )
+    .then(() => undefined)
+}
+
+void Promise.all([start(), pageReady()])
   // the first page's tiles in the shell before the frame is built
   .then(() => drawEarlyTiles(holder.value, answers).catch(() => undefined))
   .then(() => {

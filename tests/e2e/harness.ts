@@ -51,6 +51,8 @@ export interface OpenOptions {
   route?: string
   /** runs before the app is loaded: page routes for faults */
   before?(page: Page): Promise<unknown> | unknown
+  /** what opening waits for: the page's load by default; 'commit' while a route holds one of its files */
+  waitUntil?: 'load' | 'commit'
 }
 
 export interface OpenApp {
@@ -151,7 +153,7 @@ export function useBrowser() {
         void p.close().catch(() => undefined)
       })
       await opts.before?.(page)
-      await page.goto(inject('appUrl') + (opts.route ? '#' + opts.route : ''))
+      await page.goto(inject('appUrl') + (opts.route ? '#' + opts.route : ''), { waitUntil: opts.waitUntil ?? 'load' })
       return {
         page,
         context,

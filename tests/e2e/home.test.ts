@@ -333,6 +333,51 @@ describe('home screen texts and layout', () => {
     },
   )
 
+  it("with the app's code held back, the page's boot script draws the first page from start-up's own requests, and a tile tapped then opens once the app runs", async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let firstPage: { product: { product_id: unknown; name_item: string }[] } | undefined
+    const app = await h.open({
+      store: SIGNED_IN,
+      waitUntil: 'commit',
+      before: async (p) => {
+        await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await held
+          await route.continue()
+        })
+        p.on('response', (r) => {
+          if (r.url().endsWith('/get_list_product')) void r.json().then((j: typeof firstPage) => (firstPage = j))
+        })
+      },
+    })
+    const { page } = app
+    const shell = page.locator('.shell-grid .product-tile')
+    await shell.nth(2).waitFor()
+    await expect.poll(() => firstPage).toBeDefined()
+    // the shell's tiles are the first page's, in its order
+    expect(await shell.locator('.tile-name').allTextContents()).toEqual(
+      firstPage!.product.slice(0, await shell.count()).map((p) => Array.from(p.name_item).slice(0, 16).join('')),
+    )
+    expect(await page.locator('.home-screen').count()).toBe(0)
+    await shell.nth(1).click()
+    release()
+    await page.waitForURL(/#\/event\/detailbarang$/)
+    await page.locator('.product-screen').waitFor()
+    expect(app.requests.filter((r) => r.path === 'get_detail_product').map((r) => r.body)).toEqual([
+      expect.objectContaining({ product_id: firstPage!.product[1].product_id }),
+    ])
+    // the app took the boot script's requests over: the shop was asked each once
+    expect(
+      ['check_app_version/android', 'get_cart_total', 'get_dashboard_data', 'get_list_product'].map((path) => count(app, path)),
+    ).toEqual([1, 2, 1, 1])
+  })
+
+  it('without its boot script (the file failed to load), the page starts the app all the same', async () => {
+    const app = await h.open({ store: SIGNED_IN, before: (p) => p.route(/\/assets\/boot-[^/]*\.js$/, (route) => route.abort()) })
+    await tiles(app.page).nth(2).waitFor()
+    expect(['get_dashboard_data', 'get_list_product'].map((path) => count(app, path))).toEqual([1, 1])
+  })
+
   it('a tile tapped before the frame is built opens its product, and the frame comes up with it', async () => {
     const app = await h.open({
       store: SIGNED_IN,

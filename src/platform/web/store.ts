@@ -3,7 +3,9 @@
 // plugin's web chunk, which would cost a round trip before the first request.
 import type { KeyValueStore } from '../ports.ts'
 
-const PREFIX = 'CapacitorStorage.'
+/** the keys' prefix, Capacitor's own */
+export const STORE_PREFIX = 'CapacitorStorage.'
+const PREFIX = STORE_PREFIX
 
 export function localStore(ls: Storage = localStorage): KeyValueStore {
   const ownKeys = () => {

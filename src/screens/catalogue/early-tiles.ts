@@ -1,16 +1,19 @@
 // The first page's tiles drawn into the static shell, before the app is
 // mounted: on a budget phone the first page's answer is in long before the
 // framework has built the frame, so the member sees the products that much
-// earlier. The markup is the grid's own (TileGroup.vue), so the mounted
-// grid replaces it without a visible change.
+// earlier. In the browser the boot script may have drawn them already, from
+// the same answers (shell-tiles.ts); they are drawn again from the app's.
 import { watch } from 'vue'
-import { rec } from '../../core/answer.ts'
+import { rec, text } from '../../core/answer.ts'
 import { HOME } from '../../core/screen-table.ts'
 import type { App } from '../../shell/startup.ts'
 import type { Http } from '../../platform/ports.ts'
 import type { GridState } from './grid.ts'
 import type { HomeLogic } from './home.ts'
-import { tappedTile, tileView } from './tile.ts'
+import { tappedTile } from './tile.ts'
+import { drawShellBanner, earlyTileCount, tileElement } from './shell-tiles.ts'
+
+export { EARLY_TILES, earlyTileCount, tileElement } from './shell-tiles.ts'
 
 /**
  * mounting gives up on the first page when no answer has come for this long,
@@ -20,8 +23,6 @@ import { tappedTile, tileView } from './tile.ts'
 export const EARLY_ANSWER_GAP_MS = 80
 /** and waits this long at the most, answers or not */
 export const EARLY_TILES_WAIT_MS = 300
-/** one page's worth at the most: the rest waits for the grid */
-export const EARLY_TILES = 20
 /** and this long at the most for the first banner's picture, so that it shows with them */
 export const EARLY_BANNER_WAIT_MS = 50
 /** mounting waits at most this long for the frame that shows the early tiles (a hidden page draws none) */
@@ -32,20 +33,6 @@ export const EARLY_FRAME_WAIT_MS = 100
  * banner's later paint would then be the page's largest
  */
 export const EARLY_PAINT_WAIT_MS = 150
-
-/**
- * How many tiles fill a screen of this size: as many rows as would fill it
- * from its top edge, while the grid starts below the header and the banner.
- * The grid's columns are at least 158 px wide with 10 px gaps and padding,
- * and its tiles are 3 by 4 (`TileGroup.vue`). Fewer tiles to build and lay
- * out before the frame; the grid draws the rest.
- */
-export function earlyTileCount(width: number, height: number): number {
-  if (!(width > 0 && height > 0)) return EARLY_TILES
-  const columns = Math.max(1, Math.floor((width - 10) / 168))
-  const tileHeight = (((width - 20 - (columns - 1) * 10) / columns) * 4) / 3
-  return Math.min(EARLY_TILES, columns * Math.ceil(height / (tileHeight + 10)))
-}
 
 /** What the wait below learns from the transport. */
 export interface AnswerNotes {
@@ -76,41 +63,6 @@ export function noteAnswers(http: Http, now: () => number = () => performance.no
       return () => listeners.delete(fn)
     },
   }
-}
-
-/** One tile as the grid renders it: texts as text, the picture lazy; without `picture`, its box only. */
-export function tileElement(doc: Document, entry: unknown, i: number, picture = true): HTMLElement {
-  const view = tileView(entry)
-  const el = (tag: string, className?: string, text?: string) => {
-    const e = doc.createElement(tag)
-    if (className) e.className = className
-    if (text !== undefined) e.textContent = text
-    return e
-  }
-  const tile = el('div', 'product-tile')
-  tile.dataset.i = String(i)
-  const box = el('div', 'tile-picture')
-  if (view.picture) {
-    // in the grid's order of attributes
-    const img = el('img') as HTMLImageElement
-    if (picture) img.src = view.picture
-    img.alt = ''
-    // as attributes: a web view without lazy loading has no such property
-    img.setAttribute('loading', 'lazy')
-    img.setAttribute('decoding', 'async')
-    box.append(img)
-  }
-  const prices = el('div', 'tile-price')
-  prices.append(el('span', 'price', view.price))
-  if (view.oldPrice) prices.append(el('s', 'old-price', view.oldPrice))
-  const band = el('div', 'tile-band')
-  band.append(
-    el('div', 'tile-name', view.name),
-    prices,
-    el('div', 'tile-type' + (view.typeStyle ? ' type-' + view.typeStyle : ''), view.typeLine),
-  )
-  tile.append(box, band)
-  return tile
 }
 
 function homeLogic(app: App): Pick<HomeLogic, 'grid' | 'view' | 'detailBarang'> | undefined {
@@ -182,22 +134,16 @@ function nextFrame(): Promise<void> {
  */
 export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, doc: Document = document): Promise<void> {
   const home = app && homeLogic(app)
-  const box = doc.querySelector('.shell-grid')
+  const box = doc.querySelector<HTMLElement>('.shell-grid')
   if (!app || !home || !box) return
   // read while nothing has changed since the last frame: the reading then lays nothing out
   const count = earlyTileCount(doc.defaultView?.innerWidth ?? 0, doc.defaultView?.innerHeight ?? 0)
+  // from here on the app draws the shell: the boot script leaves it alone
+  box.dataset.taken = ''
   // the first banner as soon as its answer is in: the largest picture on screen
   let banner: HTMLImageElement | undefined
   const drawBanner = (banners: readonly string[]) => {
-    const bannerBox = doc.querySelector('.shell-banner')
-    if (!banners[0] || !bannerBox || banner) return
-    banner = doc.createElement('img')
-    banner.className = 'banner-first'
-    banner.src = banners[0]
-    banner.alt = ''
-    // the largest picture on screen goes before the tiles' pictures
-    banner.setAttribute('fetchpriority', 'high')
-    bannerBox.replaceChildren(banner)
+    if (banners[0] && !banner) banner = drawShellBanner(doc, banners[0])
   }
   drawBanner(home.view.banners)
   const stopBanner = watch(() => home.view.banners, drawBanner, { flush: 'sync' })
@@ -221,6 +167,16 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
     endWait()
     home.detailBarang(rec(list[i]).product_id)
   })
+  // a tap on the boot script's tiles before this listener was there
+  box.dataset.listening = ''
+  const before = box.dataset.tapped
+  delete box.dataset.tapped
+  const tappedBefore = before === undefined ? undefined : list.find((entry) => text(rec(entry).product_id) === before)
+  if (tappedBefore !== undefined && homeLogic(app)?.grid === home.grid) {
+    tapped = true
+    endWait()
+    home.detailBarang(rec(tappedBefore).product_id)
+  }
   const orTap = (p: Promise<unknown>) => Promise.race([p, tap])
   if (!banner) return settled(orTap(nextFrame()), EARLY_FRAME_WAIT_MS)
   // a banner picture that comes quickly shows in the same frame, before the frame is built

@@ -1,11 +1,11 @@
 // The home screen: banners, the product grid with paging, the keyword search.
 import { shallowReactive } from 'vue'
-import { list, rec } from '../../core/answer.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
 import { alertNoData, createGrid, openProduct, replaceGrid } from './grid.ts'
 import { loadMore } from './paging.ts'
 import { searchProducts } from './search.ts'
+import { bannerPictures } from './shell-tiles.ts'
 
 export const HOME_ROUTE = '/event/dashboard'
 /** the slider re-reads its slides this long after the banners arrive */
@@ -14,16 +14,6 @@ export const SLIDER_REREAD_MS = 10
 export const SLIDER_AFTER_TILES_MS = 100
 /** and at the latest this long after entry, tiles or not (a failed first page) */
 export const SLIDER_LATEST_MS = 1500
-
-/** The slider's pictures; entries without a picture address are left out rather than shown empty. */
-function bannerPictures(slider: unknown): string[] {
-  const out: string[] = []
-  for (const s of list(slider) ?? []) {
-    const image = rec(s).image
-    if (typeof image === 'string' && image !== '') out.push(image)
-  }
-  return out
-}
 
 export function createHome(ctx: ScreenContext) {
   const { api, state, status, store, nav, clock } = ctx

@@ -1,0 +1,44 @@
+// The boot script's first page: once the banners' and the first page's
+// answers are in, the first banner and the tiles go into the page's static
+// shell, before the app's code has even run, as the app would draw them
+// (with the banner in, the tiles' pictures wait). Not for answers the app
+// would not show: a failure, a status that takes the member elsewhere, no
+// products. The app draws them again from the same answers, and takes over
+// a tap.
+import { list, rec, text, type Rec } from '../core/answer.ts'
+import { leavesScreen } from '../core/status.ts'
+import type { HttpResult } from '../platform/ports.ts'
+import { bannerPictures, drawShellBanner, earlyTileCount, tileElement } from '../screens/catalogue/shell-tiles.ts'
+import { tappedTile } from '../screens/catalogue/tile.ts'
+
+const shown = (r: HttpResult): Rec | undefined => (r.ok && !leavesScreen(rec(r.json)) ? rec(r.json) : undefined)
+
+/** The answers in start-up's order (shell/first-requests.ts): version, cart, banners, cart, first page. */
+export async function drawFromAnswers(doc: Document, answers: readonly Promise<HttpResult>[]): Promise<void> {
+  const [, , dashboard, , firstPage] = answers
+  if (dashboard === undefined || firstPage === undefined) return
+  const [banners, page] = (await Promise.all([dashboard, firstPage])).map(shown)
+  const products = list(page?.product)
+  if (!banners || !products?.length) return
+  await parsed(doc)
+  const box = doc.querySelector<HTMLElement>('.shell-grid')
+  // the app draws them itself once it has begun to
+  if (!box || 'taken' in box.dataset) return
+  const win = doc.defaultView
+  const tiles = products.slice(0, earlyTileCount(win?.innerWidth ?? 0, win?.innerHeight ?? 0))
+  const first = bannerPictures(banners.slider)[0]
+  const banner = first ? drawShellBanner(doc, first) : undefined
+  box.replaceChildren(...tiles.map((entry, i) => tileElement(doc, entry, i, !banner)))
+  // the first tap, for the app to open once it runs
+  box.addEventListener('click', (ev) => {
+    if ('listening' in box.dataset || box.dataset.tapped !== undefined) return
+    const i = tappedTile(ev.target, tiles.length)
+    if (i !== undefined) box.dataset.tapped = text(rec(tiles[i]).product_id)
+  })
+}
+
+/** Once the page is parsed: the boot script may run before the body is. */
+function parsed(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve()
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+}

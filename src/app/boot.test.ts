@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest'
+import { startApp } from '../shell/startup.ts'
+import { frames, screens } from './screen-map.ts'
+import { homeStartRequests } from '../shell/first-requests.ts'
+import { localStore } from '../platform/web/store.ts'
+import { readEarly, sendEarly, takeOverEarly, EARLY_GLOBAL } from '../platform/web/early.ts'
+import { earlyStart, type BootWindow } from './boot-start.ts'
+import type { Http, HttpRequest, HttpResult } from '../platform/ports.ts'
+import { fakeDevice, testPorts, testSettings } from '../testing/index.ts'
+
+/** Notes every request; answers none, as start-up does not wait for them. */
+function recorder() {
+  const sent: HttpRequest[] = []
+  const http: Http = {
+    request(req) {
+      sent.push(req)
+      return new Promise<HttpResult>(() => undefined)
+    },
+  }
+  return { http, sent }
+}
+
+function storage(entries: Record<string, string>): Storage {
+  const keys = Object.keys(entries)
+  return {
+    length: keys.length,
+    key: (i: number) => keys[i] ?? null,
+    getItem: (k: string) => entries[k] ?? null,
+    setItem: () => undefined,
+    removeItem: () => undefined,
+    clear: () => undefined,
+  }
+}
+
+describe("the boot script's requests", () => {
+  it.each([
+    ['no route', '', 'DS0001'],
+    ["the home screen's route", '/event/dashboard', 'DS0001'],
+    ['an empty stored id', '', ''],
+  ])('are the ones start-up sends, in its order, at %s', async (_, route, id) => {
+    const { http, sent } = recorder()
+    const device = fakeDevice('web')
+    device.route = route
+    await startApp(testPorts({ http, device, kv: localStore(storage({ 'CapacitorStorage.customer_id': id })) }), { screens, frames })
+    expect(sent).toEqual(homeStartRequests(testSettings, id, 'web'))
+    expect(sent.map((r) => r.url.slice(testSettings.base_url.length))).toEqual([
+      'check_app_version/android',
+      'get_cart_total',
+      'get_dashboard_data',
+      'get_cart_total',
+      'get_list_product',
+    ])
+  })
+
+  const win = (over: Partial<BootWindow> & { stored?: Record<string, string> } = {}): BootWindow => ({
+    location: { hash: '' },
+    localStorage: storage(over.stored ?? { 'CapacitorStorage.customer_id': 'DS0001' }),
+    ...over,
+  })
+  it.each<[string, BootWindow, { customerId: string } | undefined]>([
+    ['a member at the start', win(), { customerId: 'DS0001' }],
+    ["a member at the home screen's route", win({ location: { hash: '#/event/dashboard' } }), { customerId: 'DS0001' }],
+    ['an empty stored id, which counts as signed in', win({ stored: { 'CapacitorStorage.customer_id': '' } }), { customerId: '' }],
+    ['a visitor', win({ stored: {} }), undefined],
+    ['another screen', win({ location: { hash: '#/event/editprofil' } }), undefined],
+    ['a phone, which sends through the native bridge', win({ Capacitor: { isNativePlatform: () => true } }), undefined],
+    ['the browser with the bridge script but no phone', win({ Capacitor: { isNativePlatform: () => false } }), { customerId: 'DS0001' }],
+    [
+      'a store the page may not read',
+      win({
+        localStorage: {
+          getItem: () => {
+            throw new DOMException('denied', 'SecurityError')
+          },
+        },
+      }),
+      undefined,
+    ],
+  ])('are sent for %s', (_, w, expected) => {
+    expect(earlyStart(w)).toEqual(expected)
+  })
+})
+
+describe('the early requests, taken over', () => {
+  const ok = (json: unknown): HttpResult => ({ ok: true, status: 200, json })
+  const cart: HttpRequest = { method: 'POST', url: 'https://shop.test/get_cart_total', json: { customer_id: 'DS1' }, timeoutMs: 10000 }
+
+  /** A transport that answers each request with its number, and counts them. */
+  function numbered() {
+    const sent: HttpRequest[] = []
+    const http: Http = {
+      request(req) {
+        sent.push(req)
+        return Promise.resolve(ok(sent.length))
+      },
+    }
+    return { http, sent }
+  }
+
+  it('answer the same requests once each, in the order they were sent, and nothing after the release', async () => {
+    const boot = numbered()
+    const { early } = sendEarly(boot.http, [cart, cart])
+    const app = numbered()
+    const t = takeOverEarly(app.http, early)
+    expect(await t.http.request({ ...cart })).toEqual(ok(1))
+    expect(await t.http.request({ ...cart, json: { customer_id: 'DS2' } })).toEqual(ok(1))
+    expect(await t.http.request({ ...cart })).toEqual(ok(2))
+    // both early ones used: a third goes out
+    expect(await t.http.request({ ...cart })).toEqual(ok(2))
+    expect(app.sent.map((r) => r.json)).toEqual([{ customer_id: 'DS2' }, { customer_id: 'DS1' }])
+    const again = takeOverEarly(app.http, sendEarly(boot.http, [cart]).early)
+    again.release()
+    expect(await again.http.request(cart)).toEqual(ok(3))
+    expect(boot.sent).toHaveLength(3)
+  })
+
+  it('never give an early answer to a form, or to another method or address', async () => {
+    const boot = numbered()
+    const form = new FormData()
+    const { early, answers } = sendEarly(boot.http, [cart, { method: 'POST', url: cart.url, form }])
+    // a form is never sent early
+    expect(boot.sent).toHaveLength(1)
+    expect(await answers[1]).toEqual({ ok: false, reason: 'network' })
+    const app = numbered()
+    const t = takeOverEarly(app.http, early)
+    await t.http.request({ method: 'POST', url: cart.url, form })
+    await t.http.request({ ...cart, method: 'GET' })
+    await t.http.request({ ...cart, url: cart.url + '/x' })
+    expect(app.sent).toHaveLength(3)
+    expect(await t.http.request(cart)).toEqual(ok(1))
+  })
+
+  it('turn a transport that throws or rejects into a failed answer', async () => {
+    const throwing: Http = {
+      request() {
+        throw new Error('no network')
+      },
+    }
+    const rejecting: Http = { request: () => Promise.reject(new Error('reset')) }
+    for (const http of [throwing, rejecting]) {
+      const { answers } = sendEarly(http, [cart])
+      expect(await answers[0]).toEqual({ ok: false, reason: 'network' })
+    }
+  })
+
+  it('are read once from where the boot script left them, and only as it leaves them', () => {
+    const early = sendEarly(numbered().http, [cart]).early
+    const holder: Record<string, unknown> = { [EARLY_GLOBAL]: early }
+    expect(readEarly(holder)).toBe(early)
+    expect(readEarly(holder)).toBeUndefined()
+    expect(readEarly({ [EARLY_GLOBAL]: { 'POST x': [] } })).toBeUndefined()
+  })
+})
