@@ -17,7 +17,7 @@ const define = {
 }
 
 /** One of the page's two small classic scripts, built on its own: it shares no chunk with the app. */
-async function buildScript(entry: string): Promise<{ fileName: string; code: string }> {
+async function buildScript(entry: string, minify: boolean): Promise<{ fileName: string; code: string }> {
   const name = entry.replace(/.*\/|\.ts$/g, '')
   const out = await build({
     configFile: false,
@@ -26,7 +26,7 @@ async function buildScript(entry: string): Promise<{ fileName: string; code: str
     build: {
       write: false,
       target: 'es2020',
-      minify: true,
+      minify,
       lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name: 'shop_' + name },
     },
   })
@@ -44,11 +44,16 @@ async function buildScript(entry: string): Promise<{ fileName: string; code: str
  */
 function bootScript(): Plugin {
   let scripts: { fileName: string; code: string }[] = []
+  // as the app's own chunks: a profile's build keeps the names
+  let minify = true
   return {
     name: 'boot-script',
     apply: 'build',
+    configResolved(config) {
+      minify = config.build.minify !== false
+    },
     async buildStart() {
-      scripts = await Promise.all(['./src/app/boot.ts', './src/app/start.ts'].map(buildScript))
+      scripts = await Promise.all(['./src/app/boot.ts', './src/app/start.ts'].map((entry) => buildScript(entry, minify)))
     },
     generateBundle() {
       for (const { fileName, code } of scripts) this.emitFile({ type: 'asset', fileName, source: code })
