@@ -698,6 +698,21 @@ async function shippedFiles(appOrigin: string, first: FirstTile): Promise<Shippe
 }
 
 /**
+ * The JS files the page itself asks for as it starts (its scripts and module
+ * preloads), whether or not the first tile waited for them: the app's chunk
+ * is preloaded while the boot script draws the first tiles.
+ */
+async function pageStartFiles(): Promise<ShippedFile[]> {
+  const html = await readFile(path.join(ROOT, DIST, 'index.html'), 'utf8')
+  const files: ShippedFile[] = []
+  for (const [, ref] of html.matchAll(/<(?:script[^>]* src|link[^>]* href)="\.\/([^"]+\.js)"/g)) {
+    const data = await readFile(path.join(ROOT, DIST, ref))
+    files.push({ path: ref, kind: 'js', raw: data.length, gzip: gzipSync(data).length })
+  }
+  return files.sort((a, b) => b.gzip - a.gzip)
+}
+
+/**
  * Sizes (as rendered into the chunks, before minification) of the shipped
  * chunks' modules, summed by `key`, largest first: where the bytes come from.
  */
@@ -763,6 +778,7 @@ async function main() {
     console.log('bench: growing the grid…')
 
     const shipped = await shippedFiles(site.origin, firstApp)
+    const atStart = await pageStartFiles()
     const grid = await gridRun(browser, appUrl)
     console.log('bench: Lighthouse…')
     const lh = await lighthouseRun(appUrl)
@@ -823,16 +839,9 @@ async function main() {
         js: { raw: sum('js', 'raw'), gzip: jsGzip },
         css: { raw: sum('css', 'raw'), gzip: sum('css', 'gzip') },
         html: { raw: sum('html', 'raw'), gzip: sum('html', 'gzip') },
-        jsByPackageRendered: breakdown(
-          shipped.filter((f) => f.kind === 'js'),
-          chunks,
-          packageName,
-        ),
-        jsLargestModulesRendered: breakdown(
-          shipped.filter((f) => f.kind === 'js'),
-          chunks,
-          moduleName,
-        ).slice(0, 25),
+        pageStart: { files: atStart, gzip: atStart.reduce((n, f) => n + f.gzip, 0), raw: atStart.reduce((n, f) => n + f.raw, 0) },
+        jsByPackageRendered: breakdown(atStart, chunks, packageName),
+        jsLargestModulesRendered: breakdown(atStart, chunks, moduleName).slice(0, 25),
         budgetJsGzip: BUDGET.jsGzip,
         met: verdict(jsGzip, BUDGET.jsGzip),
       },
@@ -890,6 +899,7 @@ async function main() {
       ['Append ratio 2000/100 (main thread)', appendRatio.toFixed(2), `≤ ${BUDGET.appendRatio}`, mark(results.append.met)],
       ['JS until the first tile, gzip', kb(jsGzip), `≤ ${kb(BUDGET.jsGzip)}`, mark(results.bytes.met)],
       ['JS shipped, raw', kb(results.bytes.js.raw), '', ''],
+      ['JS the page asks for at its start, gzip / raw', `${kb(results.bytes.pageStart.gzip)} / ${kb(results.bytes.pageStart.raw)}`, '', ''],
       ['CSS shipped, gzip / raw', `${kb(results.bytes.css.gzip)} / ${kb(results.bytes.css.raw)}`, '', ''],
       ['HTML, gzip / raw', `${kb(results.bytes.html.gzip)} / ${kb(results.bytes.html.raw)}`, '', ''],
       [
@@ -913,7 +923,9 @@ async function main() {
     for (const r of rows) console.log(line(r))
     console.log('\nJS shipped until the first tile, by file (gzip):')
     for (const f of shipped.filter((x) => x.kind === 'js')) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.path}`)
-    console.log('Where that JS comes from (module sizes before minification), by package and largest modules:')
+    console.log('JS the page asks for at its start (its scripts and module preloads), by file (gzip):')
+    for (const f of atStart) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.path}`)
+    console.log('Where the chunks among these come from (module sizes before minification), by package and largest modules:')
     for (const [name, size] of results.bytes.jsByPackageRendered.slice(0, 8)) console.log(`  ${kb(size).padStart(9)}  ${name}`)
     for (const [name, size] of results.bytes.jsLargestModulesRendered.slice(0, 10)) console.log(`  ${kb(size).padStart(9)}  ${name}`)
     console.log(`Tiles in view at the screenshot: ${grid.visibleTiles[0]}–${grid.visibleTiles[1]}`)
