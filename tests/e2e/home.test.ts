@@ -372,6 +372,31 @@ describe('home screen texts and layout', () => {
     ).toEqual([1, 2, 1, 1])
   })
 
+  it("the shell's header title is drawn where the mounted frame's is, at the same size", async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const { page } = await h.open({
+      store: SIGNED_IN,
+      waitUntil: 'commit',
+      before: (p) =>
+        p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await held
+          await route.continue()
+        }),
+    })
+    const title = async (frame: string) => {
+      const el = page.locator(`${frame} .app-header .header-title`)
+      await el.waitFor()
+      return el.evaluate((e) => {
+        const r = e.getBoundingClientRect()
+        return { box: [r.x, r.y, r.width, r.height].map(Math.round), font: getComputedStyle(e).font }
+      })
+    }
+    const shell = await title('#app:not([data-v-app])')
+    release()
+    expect(await title('.menu-frame:not(#app > .ion-page)')).toEqual(shell)
+  })
+
   it('without its boot script (the file failed to load), the page starts the app all the same', async () => {
     const app = await h.open({ store: SIGNED_IN, before: (p) => p.route(/\/assets\/boot-[^/]*\.js$/, (route) => route.abort()) })
     await tiles(app.page).nth(2).waitFor()
