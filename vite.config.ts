@@ -36,11 +36,11 @@ async function buildScript(entry: string, minify: boolean): Promise<{ fileName: 
 }
 
 /**
- * The page's start in the browser: the boot script (src/app/boot.ts) comes
- * first, async and render-blocking, so that it runs before the first frame
- * and sends start-up's first requests; the app's module is preloaded rather
- * than run, so that it downloads and compiles meanwhile; and the loader
- * (src/app/start.ts) runs it once the boot script has drawn the first page.
+ * The page's start in the browser: the app's module is preloaded rather than
+ * run, so that it downloads and compiles at once; the boot script
+ * (src/app/boot.ts), async and render-blocking, runs before the first frame
+ * and sends start-up's first requests; it and the loader (src/app/start.ts)
+ * run the app once the boot script has drawn the first page.
  */
 function bootScript(): Plugin {
   let scripts: { fileName: string; code: string }[] = []
@@ -67,8 +67,9 @@ function bootScript(): Plugin {
         return html.replace(
           entry,
           (_, app: string) =>
-            `<script async blocking="render" data-boot src="${boot}"></script>\n` +
-            `    <link rel="modulepreload" crossorigin data-app href="${app}">\n` +
+            // the preload first: the boot script looks it up when it runs
+            `<link rel="modulepreload" crossorigin data-app href="${app}">\n` +
+            `    <script async blocking="render" data-boot src="${boot}"></script>\n` +
             `    <script async src="${start}"></script>`,
         )
       },

@@ -12,6 +12,16 @@ export function appAddress(doc: Document): string | undefined {
 }
 
 /**
+ * Runs the app's code. Both the boot script and the loader call this, so that
+ * the app runs when either of their files has come; a module runs once
+ * however often it is imported.
+ */
+export function runApp(doc: Document): Promise<unknown> {
+  const app = appAddress(doc)
+  return app ? import(/* @vite-ignore */ app) : Promise.resolve()
+}
+
+/**
  * Settles once the boot script has done (its promise settled), failed to
  * load, or ran without leaving its promise; after `ms` at the latest. At once
  * in a browser that does not preload modules: waiting there would hold up

@@ -397,8 +397,11 @@ describe('home screen texts and layout', () => {
     expect(await title('.menu-frame:not(#app > .ion-page)')).toEqual(shell)
   })
 
-  it('without its boot script (the file failed to load), the page starts the app all the same', async () => {
-    const app = await h.open({ store: SIGNED_IN, before: (p) => p.route(/\/assets\/boot-[^/]*\.js$/, (route) => route.abort()) })
+  it.each([
+    ['its boot script', /\/assets\/boot-[^/]*\.js$/],
+    ['its loader', /\/assets\/start-[^/]*\.js$/],
+  ])('without %s (the file failed to load), the page starts the app all the same', async (_, file) => {
+    const app = await h.open({ store: SIGNED_IN, before: (p) => p.route(file, (route) => route.abort()) })
     await tiles(app.page).nth(2).waitFor()
     expect(['get_dashboard_data', 'get_list_product'].map((path) => count(app, path))).toEqual([1, 1])
   })
