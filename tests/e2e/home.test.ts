@@ -372,6 +372,37 @@ describe('home screen texts and layout', () => {
     ).toEqual([1, 2, 1, 1])
   })
 
+  it.each([
+    ['a first page whose status closes the shop', { get_list_product: { status: 'OFF', message: 'Tutup', product: [fakeProduct(1)] } }],
+    ['banners whose status says the member is not active', { get_dashboard_data: { status: 'Member Not Active', slider: [] } }],
+    ['a first page that is not JSON', { get_list_product: '<html>maintenance</html>' }],
+  ])('the boot script draws nothing for %s: the app decides what shows', async (_, answers) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const bodies = {
+      get_list_product: JSON.stringify({ status: 'Success', product: [fakeProduct(1), fakeProduct(2)], total_product: 2 }),
+      get_dashboard_data: JSON.stringify({ status: 'Success', slider: [] }),
+      ...Object.fromEntries(Object.entries(answers).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])),
+    }
+    const { page } = await h.open({
+      store: SIGNED_IN,
+      waitUntil: 'commit',
+      before: async (p) => {
+        await p.addInitScript(instantAnswers, bodies)
+        await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await held
+          await route.continue()
+        })
+      },
+    })
+    // the boot script is done once it has settled its answers
+    await page.waitForFunction(() => (window as unknown as { __shopBootDone?: unknown }).__shopBootDone)
+    await page.evaluate(() => (window as unknown as { __shopBootDone: Promise<void> }).__shopBootDone)
+    expect(await page.locator('.shell-grid .product-tile, .shell-banner img').count()).toBe(0)
+    release()
+    await page.locator('.ion-page.screen').first().waitFor()
+  })
+
   it("the shell's header title is drawn where the mounted frame's is, at the same size", async () => {
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
