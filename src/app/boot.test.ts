@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '../shell/startup.ts'
 import { frames, screens } from './screen-map.ts'
-import { homeStartRequests } from '../shell/first-requests.ts'
+import { HOME_START_ROUTES, homeStartRequests } from '../shell/first-requests.ts'
+import { FALLBACK_ROUTE } from '../core/screen-table.ts'
 import { localStore } from '../platform/web/store.ts'
 import { readEarly, sendEarly, takeOverEarly, EARLY_GLOBAL } from '../platform/web/early.ts'
 import { earlyStart, type BootWindow } from './boot-start.ts'
 import type { Http, HttpRequest, HttpResult } from '../platform/ports.ts'
-import { fakeDevice, testPorts, testSettings } from '../testing/index.ts'
+import { fakeDevice, fakeStorage, testPorts, testSettings } from '../testing/index.ts'
 
 /** Notes every request; answers none, as start-up does not wait for them. */
 function recorder() {
@@ -20,19 +21,11 @@ function recorder() {
   return { http, sent }
 }
 
-function storage(entries: Record<string, string>): Storage {
-  const keys = Object.keys(entries)
-  return {
-    length: keys.length,
-    key: (i: number) => keys[i] ?? null,
-    getItem: (k: string) => entries[k] ?? null,
-    setItem: () => undefined,
-    removeItem: () => undefined,
-    clear: () => undefined,
-  }
-}
-
 describe("the boot script's requests", () => {
+  it("know the home screen's route as the screen table has it", () => {
+    expect(HOME_START_ROUTES).toEqual(['', FALLBACK_ROUTE])
+  })
+
   it.each([
     ['no route', '', 'DS0001'],
     ["the home screen's route", '/event/dashboard', 'DS0001'],
@@ -41,7 +34,7 @@ describe("the boot script's requests", () => {
     const { http, sent } = recorder()
     const device = fakeDevice('web')
     device.route = route
-    await startApp(testPorts({ http, device, kv: localStore(storage({ 'CapacitorStorage.customer_id': id })) }), { screens, frames })
+    await startApp(testPorts({ http, device, kv: localStore(fakeStorage({ 'CapacitorStorage.customer_id': id })) }), { screens, frames })
     expect(sent).toEqual(homeStartRequests(testSettings, id, 'web'))
     expect(sent.map((r) => r.url.slice(testSettings.base_url.length))).toEqual([
       'check_app_version/android',
@@ -54,7 +47,7 @@ describe("the boot script's requests", () => {
 
   const win = (over: Partial<BootWindow> & { stored?: Record<string, string> } = {}): BootWindow => ({
     location: { hash: '' },
-    localStorage: storage(over.stored ?? { 'CapacitorStorage.customer_id': 'DS0001' }),
+    localStorage: fakeStorage(over.stored ?? { 'CapacitorStorage.customer_id': 'DS0001' }),
     ...over,
   })
   it.each<[string, BootWindow, { customerId: string } | undefined]>([

@@ -22,12 +22,16 @@ export interface StatusCheck {
 }
 
 /** The statuses whose routine takes the member away from the screen that asked. */
-export const LEAVING_STATUSES: readonly string[] = ['Invalid Token', 'OFF', 'Member Not Found', 'Member Not Active']
+const LEAVING_STATUSES = ['Invalid Token', 'OFF', 'Member Not Found', 'Member Not Active'] as const
+type LeavingStatus = (typeof LEAVING_STATUSES)[number]
+
+function leavingStatus(f: unknown): f is LeavingStatus {
+  return (LEAVING_STATUSES as readonly unknown[]).includes(f)
+}
 
 /** Whether the check of this answer takes the member elsewhere. */
 export function leavesScreen(answer: Rec, field: 'status' | 'desc' = 'status'): boolean {
-  const f = answer[field]
-  return typeof f === 'string' && LEAVING_STATUSES.includes(f)
+  return leavingStatus(answer[field])
 }
 
 export function createStatusCheck(deps: StatusDeps): StatusCheck {
@@ -57,12 +61,22 @@ export function createStatusCheck(deps: StatusDeps): StatusCheck {
     ...routines,
     check(answer, field = 'status', record = false) {
       const f = answer[field]
-      if (f === 'Invalid Token') routines.check_token()
-      if (f === 'OFF') routines.check_status_aplikasi(text(answer.message))
-      if (f === 'Member Not Found') routines.check_status_member_not_found()
-      if (f === 'Member Not Active') {
-        routines.check_status_member()
-        state.message_alert = text(answer.pesan)
+      if (leavingStatus(f)) {
+        switch (f) {
+          case 'Invalid Token':
+            routines.check_token()
+            break
+          case 'OFF':
+            routines.check_status_aplikasi(text(answer.message))
+            break
+          case 'Member Not Found':
+            routines.check_status_member_not_found()
+            break
+          case 'Member Not Active':
+            routines.check_status_member()
+            state.message_alert = text(answer.pesan)
+            break
+        }
       }
       if (record) state.message_notif = text(answer.status)
     },

@@ -5,7 +5,7 @@ import type { HttpRequest } from '../platform/ports.ts'
 import { endpointPath, postRequest } from '../core/shop-api.ts'
 import type { Settings } from '../core/settings.ts'
 
-/** the routes a start opens the home screen at: none, and its own */
+/** the routes a start opens the home screen at: none, and its own (spelt out: the screen table would weigh on the boot script) */
 export const HOME_START_ROUTES: readonly string[] = ['', '/event/dashboard']
 
 /** the version check's time-out */

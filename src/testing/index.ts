@@ -323,3 +323,18 @@ export function testPorts(over: Partial<Ports> = {}): Ports {
     ...over,
   }
 }
+
+/** The browser's Storage, in memory. */
+export function fakeStorage(init: Record<string, string>): Storage {
+  const m = new Map(Object.entries(init))
+  return {
+    get length() {
+      return m.size
+    },
+    key: (i) => [...m.keys()][i] ?? null,
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+    clear: () => m.clear(),
+  }
+}

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { localStore } from './store.ts'
-
-function fakeStorage(init: Record<string, string>): Storage {
-  const m = new Map(Object.entries(init))
-  return {
-    get length() {
-      return m.size
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, v),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  }
-}
+import { fakeStorage } from '../../testing/index.ts'
 
 describe('browser store', () => {
   it('reads and writes only its own keys, under the plugin’s prefix', async () => {

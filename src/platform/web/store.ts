@@ -5,14 +5,13 @@ import type { KeyValueStore } from '../ports.ts'
 
 /** the keys' prefix, Capacitor's own */
 export const STORE_PREFIX = 'CapacitorStorage.'
-const PREFIX = STORE_PREFIX
 
 export function localStore(ls: Storage = localStorage): KeyValueStore {
   const ownKeys = () => {
     const keys: string[] = []
     for (let i = 0; i < ls.length; i++) {
       const k = ls.key(i)
-      if (k?.startsWith(PREFIX)) keys.push(k)
+      if (k?.startsWith(STORE_PREFIX)) keys.push(k)
     }
     return keys
   }
@@ -21,12 +20,12 @@ export function localStore(ls: Storage = localStorage): KeyValueStore {
       const out: Record<string, string> = {}
       for (const k of ownKeys()) {
         const v = ls.getItem(k)
-        if (v !== null) out[k.slice(PREFIX.length)] = v
+        if (v !== null) out[k.slice(STORE_PREFIX.length)] = v
       }
       return out
     },
     async set(key, value) {
-      ls.setItem(PREFIX + key, value)
+      ls.setItem(STORE_PREFIX + key, value)
     },
     async clear() {
       for (const k of ownKeys()) ls.removeItem(k)

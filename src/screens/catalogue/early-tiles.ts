@@ -13,8 +13,6 @@ import type { HomeLogic } from './home.ts'
 import { tappedTile } from './tile.ts'
 import { drawShellBanner, earlyTileCount, tileElement } from './shell-tiles.ts'
 
-export { EARLY_TILES, earlyTileCount, tileElement } from './shell-tiles.ts'
-
 /**
  * mounting gives up on the first page when no answer has come for this long,
  * the first counted from when the first request left: on a slow link the
@@ -159,24 +157,23 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   let tapped = false
   let endWait = () => {}
   const tap = new Promise<void>((resolve) => (endWait = resolve))
-  box.addEventListener('click', (ev) => {
-    const i = tappedTile(ev.target, list.length)
+  const open = (entry: unknown) => {
     // not once the answers have sent the member elsewhere
-    if (tapped || i === undefined || homeLogic(app)?.grid !== home.grid) return
+    if (tapped || homeLogic(app)?.grid !== home.grid) return
     tapped = true
     endWait()
-    home.detailBarang(rec(list[i]).product_id)
+    home.detailBarang(rec(entry).product_id)
+  }
+  box.addEventListener('click', (ev) => {
+    const i = tappedTile(ev.target, list.length)
+    if (i !== undefined) open(list[i])
   })
   // a tap on the boot script's tiles before this listener was there
   box.dataset.listening = ''
   const before = box.dataset.tapped
   delete box.dataset.tapped
   const tappedBefore = before === undefined ? undefined : list.find((entry) => text(rec(entry).product_id) === before)
-  if (tappedBefore !== undefined && homeLogic(app)?.grid === home.grid) {
-    tapped = true
-    endWait()
-    home.detailBarang(rec(tappedBefore).product_id)
-  }
+  if (tappedBefore !== undefined) open(tappedBefore)
   const orTap = (p: Promise<unknown>) => Promise.race([p, tap])
   if (!banner) return settled(orTap(nextFrame()), EARLY_FRAME_WAIT_MS)
   // a banner picture that comes quickly shows in the same frame, before the frame is built
