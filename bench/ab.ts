@@ -58,6 +58,12 @@ try {
   console.log(row(dirA, ms.a))
   console.log(row(dirB, ms.b))
   console.log(row('floor', ms.floor))
+  // each round's three starts ran back to back: paired, the machine's drift cancels out
+  const paired = (f: (i: number) => number) => median(ms.a.map((_, i) => f(i)))
+  console.log(
+    `paired medians: B - A ${paired((i) => ms.b[i] - ms.a[i]).toFixed(0)} ms, ` +
+      `A/floor ${paired((i) => ms.a[i] / ms.floor[i]).toFixed(2)}, B/floor ${paired((i) => ms.b[i] / ms.floor[i]).toFixed(2)}`,
+  )
 } finally {
   await browser.close()
   for (const s of sites) await s.close()
