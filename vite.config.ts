@@ -29,7 +29,7 @@ async function buildScript(entry: string, minify: boolean): Promise<{ fileName: 
       write: false,
       target: 'es2020',
       minify,
-      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name: 'shop_' + name.replace(/\W/g, '_') },
+      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name: 'shop_' + name },
     },
   })
   const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk')
@@ -55,9 +55,7 @@ function bootScript(): Plugin {
       minify = config.build.minify !== false
     },
     async buildStart() {
-      scripts = await Promise.all(
-        ['./src/app/boot.ts', './src/app/start.ts', './src/app/early-worker.ts'].map((entry) => buildScript(entry, minify)),
-      )
+      scripts = await Promise.all(['./src/app/boot.ts', './src/app/start.ts'].map((entry) => buildScript(entry, minify)))
     },
     generateBundle() {
       for (const { fileName, code } of scripts) this.emitFile({ type: 'asset', fileName, source: code })
@@ -67,13 +65,13 @@ function bootScript(): Plugin {
       handler(html) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/
         if (!entry.test(html)) throw new Error("the page's module script is not where the boot script goes")
-        const [boot, start, worker] = scripts.map((s) => './' + s.fileName)
+        const [boot, start] = scripts.map((s) => './' + s.fileName)
         return html.replace(
           entry,
           (_, app: string) =>
             // the preload first: the boot script looks it up when it runs
             `<link rel="modulepreload" crossorigin data-app href="${app}">\n` +
-            `    <script async blocking="render" data-boot data-worker="${worker}" src="${boot}"></script>\n` +
+            `    <script async blocking="render" data-boot src="${boot}"></script>\n` +
             `    <script async src="${start}"></script>`,
         )
       },

@@ -8,7 +8,6 @@ import { buildSettings } from '../core/settings.ts'
 import { homeStartRequests } from '../shell/first-requests.ts'
 import { EARLY_GLOBAL, sendEarly } from '../platform/web/early.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
-import { offThreadHttp, type WorkerLike } from '../platform/web/off-thread.ts'
 import { earlyStart } from './boot-start.ts'
 import { BOOT_DONE_GLOBAL, runApp } from './start-wait.ts'
 import { drawFromAnswers } from './boot-draw.ts'
@@ -18,12 +17,7 @@ let done: Promise<void> = Promise.resolve()
 try {
   const start = earlyStart(window)
   if (start) {
-    const main = createFetchHttp()
-    const worker = startWorker(document)
-    const through = worker ? offThreadHttp(worker, main) : undefined
-    const { early, answers } = sendEarly(through?.http ?? main, homeStartRequests(buildSettings(), start.customerId, 'web'))
-    // the worker is for these alone
-    void Promise.all(answers).then(() => through?.close())
+    const { early, answers } = sendEarly(createFetchHttp(), homeStartRequests(buildSettings(), start.customerId, 'web'))
     page[EARLY_GLOBAL] = early
     // a page that cannot be drawn into is the app's to show
     done = drawFromAnswers(document, answers).catch(() => undefined)
@@ -33,15 +27,4 @@ try {
   page[BOOT_DONE_GLOBAL] = done
   // as the loader does: either file is enough for the app to run
   void done.then(() => runApp(document))
-}
-
-/** The worker the page names for the boot script's requests; none where workers cannot start. */
-function startWorker(doc: Document): WorkerLike | undefined {
-  const url = doc.querySelector<HTMLScriptElement>('script[data-boot]')?.dataset.worker
-  if (!url || typeof Worker !== 'function') return undefined
-  try {
-    return new Worker(url) as WorkerLike
-  } catch {
-    return undefined
-  }
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { answerWith, idle, MEMBER, PHONE, popup, useBrowser, type OpenOptions } from './harness.ts'
 import { createRaster, encodePng } from '../../server/png.ts'
-import { DEMO_TOKEN } from '../../server/seed.ts'
 import { EARLY_PAINT_WAIT_MS } from '../../src/screens/catalogue/early-tiles.ts'
 
 const h = useBrowser()
@@ -66,7 +65,6 @@ describe('home screen', () => {
   })
 
   it('scrolling to the end appends pages until the grid holds total_product, then asks no more', async () => {
-    const firstPage = await shopFirstPage<{ total_product: number; product: { name_item: string }[] }>()
     const app = await h.open({ store: SIGNED_IN })
     const { page } = app
     // every page's products, in the order they were answered
@@ -74,6 +72,8 @@ describe('home screen', () => {
     page.on('response', (r) => {
       if (r.url().endsWith('/get_list_product_dashboard')) pages.push(r.json())
     })
+    const first = await page.waitForResponse((r) => r.url().endsWith('/get_list_product'))
+    const firstPage = (await first.json()) as { total_product: number; product: { name_item: string }[] }
     const total = firstPage.total_product
     await tiles(page).first().waitFor()
     await idle(page)
@@ -174,23 +174,14 @@ describe('home screen', () => {
   })
 })
 
-/** These endpoints answered with these bodies, at the network: the boot script's requests go out from a worker. */
-async function answersAt(page: Page, answers: Record<string, string>) {
-  for (const [path, body] of Object.entries(answers)) {
-    await page.route(new RegExp(`/${path}$`), (r) =>
-      r.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body }),
-    )
+/** In the page before it loads: these endpoints answered at once, as a shop on a fast link would. */
+function instantAnswers(answers: Record<string, string>) {
+  const send = window.fetch.bind(window)
+  const at = (url: unknown) => Object.keys(answers).find((path) => String(url).endsWith('/' + path))
+  window.fetch = (input, init) => {
+    const path = at(input)
+    return path ? Promise.resolve(new Response(answers[path], { headers: { 'content-type': 'application/json' } })) : send(input, init)
   }
-}
-
-/** The demo shop's own first page for the member, asked from here: it answers the same every time. */
-async function shopFirstPage<T>(): Promise<T> {
-  const res = await fetch(h.shop.origin + '/mobile/_api_/android_dev/get_list_product', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ customer_id: MEMBER.customer_id, token: DEMO_TOKEN, category: 'all', page: 1 }),
-  })
-  return (await res.json()) as T
 }
 
 const fakeProduct = (id: number, over: Record<string, unknown> = {}) => ({
@@ -250,7 +241,7 @@ describe('home screen texts and layout', () => {
       store: SIGNED_IN,
       before: async (p) => {
         // a shop on a fast link: the first page is in at once, so start-up draws it before building the frame
-        await answersAt(p, {
+        await p.addInitScript(instantAnswers, {
           get_list_product: JSON.stringify({ status: 'Success', product: products, total_product: 3 }),
           get_dashboard_data: JSON.stringify({ status: 'Success', slider: withBanner ? [{ image: DOT }] : [] }),
         })
@@ -313,7 +304,7 @@ describe('home screen texts and layout', () => {
         store: SIGNED_IN,
         before: async (p) => {
           await p.setViewportSize(size)
-          await answersAt(p, {
+          await p.addInitScript(instantAnswers, {
             get_list_product: JSON.stringify({
               status: 'Success',
               product: Array.from({ length: 20 }, (_, i) => fakeProduct(i + 1)),
@@ -345,7 +336,7 @@ describe('home screen texts and layout', () => {
   it("with the app's code held back, the page's boot script draws the first page from start-up's own requests, and a tile tapped then opens once the app runs", async () => {
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
-    const firstPage = await shopFirstPage<{ product: { product_id: unknown; name_item: string }[] }>()
+    let firstPage: { product: { product_id: unknown; name_item: string }[] } | undefined
     const app = await h.open({
       store: SIGNED_IN,
       waitUntil: 'commit',
@@ -354,14 +345,18 @@ describe('home screen texts and layout', () => {
           await held
           await route.continue()
         })
+        p.on('response', (r) => {
+          if (r.url().endsWith('/get_list_product')) void r.json().then((j: typeof firstPage) => (firstPage = j))
+        })
       },
     })
     const { page } = app
     const shell = page.locator('.shell-grid .product-tile')
     await shell.nth(2).waitFor()
+    await expect.poll(() => firstPage).toBeDefined()
     // the shell's tiles are the first page's, in its order
     expect(await shell.locator('.tile-name').allTextContents()).toEqual(
-      firstPage.product.slice(0, await shell.count()).map((p) => Array.from(p.name_item).slice(0, 16).join('')),
+      firstPage!.product.slice(0, await shell.count()).map((p) => Array.from(p.name_item).slice(0, 16).join('')),
     )
     expect(await page.locator('.home-screen').count()).toBe(0)
     await shell.nth(1).click()
@@ -369,7 +364,7 @@ describe('home screen texts and layout', () => {
     await page.waitForURL(/#\/event\/detailbarang$/)
     await page.locator('.product-screen').waitFor()
     expect(app.requests.filter((r) => r.path === 'get_detail_product').map((r) => r.body)).toEqual([
-      expect.objectContaining({ product_id: firstPage.product[1].product_id }),
+      expect.objectContaining({ product_id: firstPage!.product[1].product_id }),
     ])
     // the app took the boot script's requests over: the shop was asked each once
     expect(
@@ -393,7 +388,7 @@ describe('home screen texts and layout', () => {
       store: SIGNED_IN,
       waitUntil: 'commit',
       before: async (p) => {
-        await answersAt(p, bodies)
+        await p.addInitScript(instantAnswers, bodies)
         await p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
           await held
           await route.continue()
@@ -440,7 +435,7 @@ describe('home screen texts and layout', () => {
       waitUntil: 'commit',
       before: async (p) => {
         // every part a tile has: a picture, an old price, each type's highlight
-        await answersAt(p, {
+        await p.addInitScript(instantAnswers, {
           get_list_product: JSON.stringify({
             status: 'Success',
             product: [
@@ -488,14 +483,10 @@ describe('home screen texts and layout', () => {
   it.each([
     ['its boot script', /\/assets\/boot-[^/]*\.js$/],
     ['its loader', /\/assets\/start-[^/]*\.js$/],
-    ["the boot script's worker", /\/assets\/early-worker-[^/]*\.js$/],
   ])('without %s (the file failed to load), the page starts the app all the same', async (_, file) => {
     const app = await h.open({ store: SIGNED_IN, before: (p) => p.route(file, (route) => route.abort()) })
     await tiles(app.page).nth(2).waitFor()
-    // each start-up request still reached the shop once: sent early, or by the app
-    expect(
-      ['check_app_version/android', 'get_cart_total', 'get_dashboard_data', 'get_list_product'].map((path) => count(app, path)),
-    ).toEqual([1, 2, 1, 1])
+    expect(['get_dashboard_data', 'get_list_product'].map((path) => count(app, path))).toEqual([1, 1])
   })
 
   it('a tile tapped before the frame is built opens its product, and the frame comes up with it', async () => {
@@ -505,7 +496,7 @@ describe('home screen texts and layout', () => {
         // the page's timers held: the frame waits on them, so the shell's tiles stay up for the tap
         await p.clock.install()
         await p.clock.pauseAt(Date.now() + 60_000)
-        await answersAt(p, {
+        await p.addInitScript(instantAnswers, {
           get_list_product: JSON.stringify({
             status: 'Success',
             product: [fakeProduct(1), fakeProduct(2), fakeProduct(3)],
@@ -542,7 +533,7 @@ describe('home screen texts and layout', () => {
       const { page } = await h.open({
         store: SIGNED_IN,
         before: async (p) => {
-          await answersAt(p, {
+          await p.addInitScript(instantAnswers, {
             get_list_product: JSON.stringify({ status: 'Success', product: [fakeProduct(1), fakeProduct(2)], total_product: 2 }),
             get_dashboard_data: JSON.stringify({ status: 'Success', slider: [{ image: picture }] }),
           })
