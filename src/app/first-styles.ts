@@ -25,10 +25,40 @@ export const DRAWN_INTO_SHELL = {
   banner: '<img class="banner-first" src="a.png" alt="" fetchpriority="high">',
 }
 
-/** The app's stylesheet applied: the app's code calls this first, before anything of its own is drawn. */
+/**
+ * The app's stylesheet applied: the app's code calls this first, before
+ * anything of its own is drawn. Once the stylesheet is in, the inline rules
+ * are in the page twice, and every element the app draws would be matched
+ * against both: the inline copy goes then. One that failed to load leaves
+ * the inline rules in place.
+ */
 export function applyLaterStyles(doc: Document): void {
-  for (const link of Array.from(doc.querySelectorAll<HTMLLinkElement>(`link[${LATER_STYLES}]`))) {
+  const links = Array.from(doc.querySelectorAll<HTMLLinkElement>(`link[${LATER_STYLES}]`))
+  for (const link of links) {
     link.media = link.getAttribute(LATER_STYLES) || 'all'
     link.removeAttribute(LATER_STYLES)
+  }
+  const first = doc.querySelector('style[data-first]')
+  if (!first || links.length === 0) return
+  const loaded = links.map((link) =>
+    link.sheet
+      ? Promise.resolve(hasRules(link))
+      : new Promise<boolean>((resolve) => {
+          link.addEventListener('load', () => resolve(hasRules(link)), { once: true })
+          link.addEventListener('error', () => resolve(false), { once: true })
+        }),
+  )
+  void Promise.all(loaded).then((all) => {
+    if (all.every(Boolean)) first.remove()
+  })
+}
+
+/** A stylesheet that came: one that failed is there too, with rules it will not show. */
+function hasRules(link: HTMLLinkElement): boolean {
+  try {
+    return (link.sheet?.cssRules.length ?? 0) > 0
+  } catch {
+    // a failed load reads as another origin's: the inline rules stay, at worst twice
+    return false
   }
 }

@@ -426,6 +426,14 @@ describe('home screen texts and layout', () => {
     const shell = await title('#app:not([data-v-app])')
     release()
     expect(await title('.menu-frame:not(#app > .ion-page)')).toEqual(shell)
+    // the page's inline copy of the first rules is gone once the whole stylesheet applies
+    expect(await page.locator('style[data-first]').count()).toBe(0)
+  })
+
+  it("with the app's stylesheet failing to load, the page keeps its inline first styles", async () => {
+    const { page } = await h.open({ store: SIGNED_IN, before: (p) => p.route(/\/assets\/index-[^/]*\.css$/, (r) => r.abort()) })
+    await page.locator('.menu-frame:not(#app > .ion-page) .header-title').waitFor()
+    expect(await page.locator('style[data-first]').count()).toBe(1)
   })
 
   it("the page's inline first styles draw the shell and the boot script's tiles as the app's whole stylesheet does", async () => {
