@@ -2,9 +2,7 @@ import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import Beasties from 'beasties'
 import { readShopSettings, shopIndexHtml } from './build-settings.ts'
-import { DRAWN_INTO_SHELL, LATER_STYLES } from './src/app/first-styles.ts'
 
 const shop = readShopSettings()
 
@@ -79,77 +77,10 @@ function bootScript(): Plugin {
   }
 }
 
-/**
- * The rules of the app's stylesheet that the page's static shell and what the
- * boot script draws into it use, in the sheet's order (src/app/first-styles.ts).
- */
-async function shellRules(html: string, css: string): Promise<string> {
-  const root = /<html([^>]*)>/.exec(html)
-  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)
-  if (!root || !body) throw new Error('the page has no <html> or <body> for the first styles')
-  let shell = body[1]
-  for (const [box, drawn] of [
-    ['<div class="shell-grid">', DRAWN_INTO_SHELL.grid],
-    ['<div class="shell-banner">', DRAWN_INTO_SHELL.banner],
-  ]) {
-    if (!shell.includes(box)) throw new Error(`the page has no ${box} for the first styles`)
-    shell = shell.replace(box, box + drawn)
-  }
-  // The page again inside a container: rules are matched against what is
-  // inside it, and the page's own <html> (html.md, :root) must be too.
-  const analysed =
-    html.slice(0, body.index) + `<body><div data-beasties-container><html${root[1]}><body>${shell}</body></html></div></body></html>`
-  class FromBundle extends Beasties {
-    override readFile() {
-      return css
-    }
-  }
-  const out = await new FromBundle({
-    path: '/',
-    preload: 'media',
-    reduceInlineStyles: false,
-    mergeStylesheets: false,
-    fonts: false,
-    logLevel: 'warn',
-  }).process(analysed)
-  // the rules go in just before the link they came from
-  const rules = /<style>([^<]*)<\/style>\s*<link rel="stylesheet"/.exec(out)?.[1]
-  if (!rules) throw new Error('no first styles came out of the stylesheet')
-  return rules
-}
-
-/**
- * The app's stylesheet, downloaded at once but applied by the app's code
- * (src/app/first-styles.ts); the rules the first frames use go inline.
- */
-function firstStyles(): Plugin {
-  return {
-    name: 'first-styles',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      async handler(html, ctx) {
-        const link = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/
-        const file = link.exec(html)?.[1]
-        const asset = file ? ctx.bundle?.[file] : undefined
-        if (!file || asset?.type !== 'asset') throw new Error("the page's stylesheet is not where the first styles go")
-        const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
-        const rules = await shellRules(html, css)
-        return html.replace(
-          link,
-          `<style data-first>${rules}</style>\n` +
-            `    <link rel="stylesheet" crossorigin media="print" ${LATER_STYLES}="all" href="./${file}">`,
-        )
-      },
-    },
-  }
-}
-
 export default defineConfig({
   base: './',
   plugins: [
     bootScript(),
-    firstStyles(),
     {
       // the page may talk only to the shop's two servers
       name: 'shop-html',

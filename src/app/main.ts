@@ -26,10 +26,6 @@ import { mediaGallery } from '../platform/capacitor/gallery.ts'
 import { pushSetup } from './push.ts'
 import { phoneServices } from './phone-services.ts'
 import { drawEarlyTiles, noteAnswers } from '../screens/catalogue/early-tiles.ts'
-import { applyLaterStyles } from './first-styles.ts'
-
-// the whole stylesheet, before the toolkit's style mode and anything of the app's is drawn
-applyLaterStyles(document)
 
 // the toolkit's components take the button through this from the first frame
 startHardwareBack()

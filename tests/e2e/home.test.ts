@@ -426,66 +426,6 @@ describe('home screen texts and layout', () => {
     const shell = await title('#app:not([data-v-app])')
     release()
     expect(await title('.menu-frame:not(#app > .ion-page)')).toEqual(shell)
-    // the page's inline copy of the first rules is gone once the whole stylesheet applies
-    expect(await page.locator('style[data-first]').count()).toBe(0)
-  })
-
-  it("with the app's stylesheet failing to load, the page keeps its inline first styles", async () => {
-    const { page } = await h.open({ store: SIGNED_IN, before: (p) => p.route(/\/assets\/index-[^/]*\.css$/, (r) => r.abort()) })
-    await page.locator('.menu-frame:not(#app > .ion-page) .header-title').waitFor()
-    expect(await page.locator('style[data-first]').count()).toBe(1)
-  })
-
-  it("the page's inline first styles draw the shell and the boot script's tiles as the app's whole stylesheet does", async () => {
-    const DOT = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw=='
-    const { page } = await h.open({
-      store: SIGNED_IN,
-      waitUntil: 'commit',
-      before: async (p) => {
-        // every part a tile has: a picture, an old price, each type's highlight
-        await p.addInitScript(instantAnswers, {
-          get_list_product: JSON.stringify({
-            status: 'Success',
-            product: [
-              fakeProduct(1, { img_medium: DOT, harga_lama: 175000, product_type: 'PO' }),
-              fakeProduct(2, { img_medium: DOT }),
-              fakeProduct(3, { product_type: 'Grosir' }),
-            ],
-            total_product: 3,
-          }),
-          get_dashboard_data: JSON.stringify({ status: 'Success', slider: [{ image: DOT }] }),
-        })
-        // the app never runs: its stylesheet stays unapplied
-        await p.route(/\/assets\/index-[^/]*\.js$/, () => new Promise(() => {}))
-      },
-    })
-    await page.locator('.shell-grid .product-tile').nth(2).waitFor()
-    await page.locator('.shell-banner img').waitFor()
-    const styles = () =>
-      page.evaluate(() =>
-        [document.documentElement, ...Array.from(document.querySelectorAll('#app *'))].map((el) => {
-          const cs = getComputedStyle(el)
-          const r = el.getBoundingClientRect()
-          const all: Record<string, string> = { box: [r.x, r.y, r.width, r.height].join(' ') }
-          for (const name of Array.from(cs)) all[name] = cs.getPropertyValue(name)
-          return { el: el.tagName + '.' + el.getAttribute('class'), all }
-        }),
-      )
-    // the whole stylesheet has loaded and waits
-    const later = page.locator('link[rel="stylesheet"][data-later]')
-    await expect.poll(() => later.evaluate((l: HTMLLinkElement) => l.sheet !== null && l.media)).toBe('print')
-    const before = await styles()
-    await later.evaluate((l: HTMLLinkElement) => (l.media = 'all'))
-    expect(await later.evaluate((l: HTMLLinkElement) => l.sheet?.media.mediaText)).toBe('all')
-    const after = await styles()
-    expect(after.map((e) => e.el)).toEqual(before.map((e) => e.el))
-    // property by property, so that a failure names what moved
-    const changed = after.flatMap((e, i) =>
-      Object.keys(e.all)
-        .filter((name) => e.all[name] !== before[i].all[name])
-        .map((name) => `${e.el} ${name}: ${before[i].all[name]} -> ${e.all[name]}`),
-    )
-    expect(changed).toEqual([])
   })
 
   it.each([
