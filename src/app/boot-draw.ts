@@ -10,6 +10,7 @@ import { leavesScreen } from '../core/status.ts'
 import type { HttpResult } from '../platform/ports.ts'
 import { bannerPictures, drawShellBanner, earlyTileCount, tileElement } from '../screens/catalogue/shell-tiles.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
+import { pageParsed } from './start-wait.ts'
 
 const shown = (r: HttpResult): Rec | undefined => (r.ok && !leavesScreen(rec(r.json)) ? rec(r.json) : undefined)
 
@@ -20,7 +21,7 @@ export async function drawFromAnswers(doc: Document, answers: readonly Promise<H
   const [banners, page] = (await Promise.all([dashboard, firstPage])).map(shown)
   const products = list(page?.product)
   if (!banners || !products?.length) return
-  await parsed(doc)
+  await pageParsed(doc)
   const box = doc.querySelector<HTMLElement>('.shell-grid')
   // the app draws them itself once it has begun to
   if (!box || 'taken' in box.dataset) return
@@ -35,10 +36,4 @@ export async function drawFromAnswers(doc: Document, answers: readonly Promise<H
     const i = tappedTile(ev.target, tiles.length)
     if (i !== undefined) box.dataset.tapped = text(rec(tiles[i]).product_id)
   })
-}
-
-/** Once the page is parsed: the boot script may run before the body is. */
-function parsed(doc: Document): Promise<void> {
-  if (doc.readyState !== 'loading') return Promise.resolve()
-  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
 }

@@ -26,6 +26,7 @@ import { mediaGallery } from '../platform/capacitor/gallery.ts'
 import { pushSetup } from './push.ts'
 import { phoneServices } from './phone-services.ts'
 import { drawEarlyTiles, noteAnswers } from '../screens/catalogue/early-tiles.ts'
+import { pageParsed } from './start-wait.ts'
 
 // the toolkit's components take the button through this from the first frame
 startHardwareBack()
@@ -103,10 +104,6 @@ const STYLESHEET_WAIT_MS = 3000
  * deferred script would.
  */
 function pageReady(): Promise<void> {
-  const parsed =
-    document.readyState === 'loading'
-      ? new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
-      : Promise.resolve()
   const styled = (link: HTMLLinkElement) =>
     new Promise<void>((resolve) => {
       const done = () => {
@@ -117,7 +114,7 @@ function pageReady(): Promise<void> {
       link.addEventListener('load', done, { once: true })
       link.addEventListener('error', done, { once: true })
     })
-  return parsed
+  return pageParsed(document)
     .then(() =>
       Promise.all(
         Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (l) => (l.sheet ? undefined : styled(l))),

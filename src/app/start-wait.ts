@@ -6,6 +6,12 @@ export const BOOT_DONE_GLOBAL = '__shopBootDone'
 /** the app runs after this long at the latest, the boot script done or not */
 export const BOOT_WAIT_MS = 300
 
+/** Once the page is parsed: a script of the page's may run before the body is. */
+export function pageParsed(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve()
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+}
+
 /** The app's code, as the page preloads it. */
 export function appAddress(doc: Document): string | undefined {
   return doc.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-app]')?.href || undefined

@@ -57,27 +57,22 @@ export function createStatusCheck(deps: StatusDeps): StatusCheck {
     },
   }
 
+  // one routine for each leaving status: the type holds the list and the routines together
+  const leave: Record<LeavingStatus, (answer: Rec) => void> = {
+    'Invalid Token': () => routines.check_token(),
+    OFF: (answer) => routines.check_status_aplikasi(text(answer.message)),
+    'Member Not Found': () => routines.check_status_member_not_found(),
+    'Member Not Active': (answer) => {
+      routines.check_status_member()
+      state.message_alert = text(answer.pesan)
+    },
+  }
+
   return {
     ...routines,
     check(answer, field = 'status', record = false) {
       const f = answer[field]
-      if (leavingStatus(f)) {
-        switch (f) {
-          case 'Invalid Token':
-            routines.check_token()
-            break
-          case 'OFF':
-            routines.check_status_aplikasi(text(answer.message))
-            break
-          case 'Member Not Found':
-            routines.check_status_member_not_found()
-            break
-          case 'Member Not Active':
-            routines.check_status_member()
-            state.message_alert = text(answer.pesan)
-            break
-        }
-      }
+      if (leavingStatus(f)) leave[f](answer)
       if (record) state.message_notif = text(answer.status)
     },
   }
