@@ -8,21 +8,9 @@
 import path from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { createShopApi } from '../server/shop-api.ts'
-import { DEMO_MEMBER } from '../server/seed.ts'
 import { chromiumPath } from '../tests/chromium.ts'
 import { median } from './figures.ts'
-import {
-  FIRST_TILE_BINDING,
-  PHONE,
-  PRODUCTS,
-  biggerSeed,
-  firstTileReport,
-  floorAddress,
-  listen,
-  seedStore,
-  serveSite,
-  watchFirstTile,
-} from './run.ts'
+import { PRODUCTS, biggerSeed, coldStart, floorAddress, listen, serveSite, type Marks } from './run.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
@@ -30,8 +18,6 @@ const runs = /^\d+$/.test(args.at(-1) ?? '') ? Number(args.pop()) : 16
 const warm = args.at(-1) === 'warm'
 if (args.at(-1) === 'warm' || args.at(-1) === 'cold') args.pop()
 if (args.length === 0) throw new Error('usage: node bench/marks.ts <dir>... [cold|warm] [runs]')
-
-type Marks = Record<string, number | undefined>
 
 /** An init script: notes when the first tile is in the page (not yet on screen) and the first paint. */
 function watchTiles() {
@@ -63,27 +49,12 @@ function readMarks(): Marks {
   }
 }
 
-async function start(browser: Browser, url: string, signedIn: boolean): Promise<Marks> {
-  const context = await browser.newContext(PHONE)
-  try {
-    if (signedIn) await context.addInitScript(seedStore, { customer_id: DEMO_MEMBER.customer_id })
-    await context.addInitScript(watchFirstTile, FIRST_TILE_BINDING)
-    await context.addInitScript(watchTiles)
-    for (const measured of warm ? [false, true] : [true]) {
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      if (measured) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const { reported } = await firstTileReport(cdp, 60_000)
-      await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
-      const first = await reported
-      if (measured) return { ...(await page.evaluate(readMarks)), firstTile: first.ms }
-      await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
-      await page.close()
-    }
-    throw new Error('no measured start')
-  } finally {
-    await context.close()
-  }
+function start(browser: Browser, url: string, signedIn: boolean): Promise<Marks> {
+  return coldStart(browser, url, signedIn, {
+    warm,
+    init: watchTiles,
+    read: (page) => page.evaluate(readMarks),
+  }).then((first) => ({ ...first.marks, firstTile: first.ms }))
 }
 
 const shop = createShopApi({ seed: biggerSeed(PRODUCTS) })

@@ -301,10 +301,11 @@ async function scrollToEnd() {
 
 // ---- the measurements ----
 
-async function newContext(browser: Browser, signedIn: boolean): Promise<BrowserContext> {
+async function newContext(browser: Browser, signedIn: boolean, init?: () => void): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE)
   if (signedIn) await context.addInitScript(seedStore, { customer_id: DEMO_MEMBER.customer_id })
   await context.addInitScript(watchFirstTile, FIRST_TILE_BINDING)
+  if (init) await context.addInitScript(init)
   return context
 }
 
@@ -317,10 +318,22 @@ export interface StartOptions {
   mobile?: boolean
   /** a second launch: the browser's cache filled by a first one */
   warm?: boolean
+  /** an init script of the caller's, for every load */
+  init?: () => void
+  /** read from the measured page once its first tile showed */
+  read?: (page: Page) => Promise<Marks>
 }
 
-export async function coldStart(browser: Browser, url: string, signedIn: boolean, opts: StartOptions = {}): Promise<FirstTile> {
-  const context = await newContext(browser, signedIn)
+/** Figures a caller reads from a started page, by name. */
+export type Marks = Record<string, number | undefined>
+
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  signedIn: boolean,
+  opts: StartOptions = {},
+): Promise<FirstTile & { marks?: Marks }> {
+  const context = await newContext(browser, signedIn, opts.init)
   try {
     const load = async (measured: boolean) => {
       const page = await context.newPage()
@@ -333,9 +346,10 @@ export async function coldStart(browser: Browser, url: string, signedIn: boolean
       const { reported } = await firstTileReport(cdp, 60_000)
       await page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
       const first = await reported
+      const marks = measured && opts.read ? await opts.read(page) : undefined
       if (!measured) await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
       await page.close()
-      return first
+      return { ...first, marks }
     }
     if (opts.warm) await load(false)
     return await load(true)
