@@ -86,27 +86,36 @@ export function declaredLength(headers: Record<string, string> | undefined): num
 /**
  * Runs one exchange with a time-out that covers sending and reading. Our own
  * timer, not AbortSignal.timeout: older web views lack it. `onTimeout` lets
- * the adapter abort what it can; whatever arrives later is dropped.
+ * the adapter abort what it can; whatever arrives later is dropped. One
+ * promise and one timer per exchange: start-up sends five at once.
  */
 export function bounded(run: () => Promise<HttpResult>, timeoutMs: number | undefined, onTimeout: () => void): Promise<HttpResult> {
-  let timedOut = false
-  const settled = new Promise<HttpResult>((resolve) => resolve(run())).catch((e: unknown) =>
-    failed(timedOut || looksLikeTimeout(e) ? 'timeout' : 'network'),
-  )
-  if (timeoutMs === undefined) return settled
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<HttpResult>((resolve) => {
-    timer = setTimeout(() => {
-      timedOut = true
-      try {
-        onTimeout()
-      } catch {
-        // nothing left to abort
-      }
-      resolve(failed('timeout'))
-    }, timeoutMs)
+  return new Promise<HttpResult>((resolve) => {
+    let timedOut = false
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true
+            try {
+              onTimeout()
+            } catch {
+              // nothing left to abort
+            }
+            resolve(failed('timeout'))
+          }, timeoutMs)
+    const settle = (result: HttpResult) => {
+      clearTimeout(timer)
+      resolve(result)
+    }
+    let running: Promise<HttpResult>
+    try {
+      running = run()
+    } catch (e) {
+      running = Promise.reject(e)
+    }
+    Promise.resolve(running).then(settle, (e: unknown) => settle(failed(timedOut || looksLikeTimeout(e) ? 'timeout' : 'network')))
   })
-  return Promise.race([settled, late]).finally(() => clearTimeout(timer))
 }
 
 /** The native bridges report their own time-outs as errors with these words. */

@@ -3,6 +3,7 @@
 // ones: the answers are then on their way while the app's code compiles.
 // Only reads are sent early, so one that nobody takes over costs nothing.
 import type { Http, HttpRequest, HttpResult } from '../ports.ts'
+import { failed } from '../http-answer.ts'
 
 /** Where the boot script leaves its requests for the app. */
 export const EARLY_GLOBAL = '__shopEarly'
@@ -22,27 +23,26 @@ export function requestKey(req: HttpRequest): string | undefined {
 
 /** Sends each request now; what comes back waits for the app. The answers are also given in the requests' order. */
 export function sendEarly(http: Http, requests: readonly HttpRequest[]): { early: EarlyRequests; answers: Promise<HttpResult>[] } {
+  // all sent before any bookkeeping: the last one leaves as soon as it can
+  const answers = requests.map((req) => (req.form ? Promise.resolve(failed('network')) : send(http, req)))
   const early: EarlyRequests = new Map()
-  const answers: Promise<HttpResult>[] = []
-  for (const req of requests) {
-    const key = requestKey(req)
-    if (key === undefined) {
-      answers.push(Promise.resolve({ ok: false, reason: 'network' }))
-      continue
-    }
-    // a transport that throws is a failed answer, as the app's own would be
-    let answer: Promise<HttpResult>
-    try {
-      answer = http.request(req).catch((): HttpResult => ({ ok: false, reason: 'network' }))
-    } catch {
-      answer = Promise.resolve({ ok: false, reason: 'network' })
-    }
-    answers.push(answer)
+  answers.forEach((answer, i) => {
+    const key = requestKey(requests[i])
+    if (key === undefined) return
     const queue = early.get(key)
     if (queue) queue.push(answer)
     else early.set(key, [answer])
-  }
+  })
   return { early, answers }
+}
+
+/** A transport that throws is a failed answer, as the app's own would be. */
+function send(http: Http, req: HttpRequest): Promise<HttpResult> {
+  try {
+    return http.request(req).catch(() => failed('network'))
+  } catch {
+    return Promise.resolve(failed('network'))
+  }
 }
 
 /** The early requests the page left, if they are what this module sent. */

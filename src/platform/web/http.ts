@@ -11,7 +11,7 @@ export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a), m
     request(req) {
       const ctrl = new AbortController()
       return bounded(
-        async (): Promise<HttpResult> => {
+        () => {
           // a followed redirect would turn the POST into a GET elsewhere; an opaque
           // redirect (status 0) then counts as a failure like any other non-2xx
           const init: RequestInit = { method: req.method, redirect: 'manual', signal: ctrl.signal }
@@ -21,20 +21,23 @@ export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a), m
           } else if (req.form) {
             init.body = req.form
           }
-          const res = await fetchFn(req.url, init)
-          if (!isSuccess(res.status)) {
-            void res.body?.cancel().catch(() => undefined)
-            return failed('http', res.status)
-          }
-          const body = await readLimited(res, maxBytes)
-          if (body === undefined) return failed('too-large', res.status)
-          return parseAnswer(res.status, body)
+          return fetchFn(req.url, init).then((res) => answerOf(res, maxBytes))
         },
         req.timeoutMs,
         () => ctrl.abort(),
       )
     },
   }
+}
+
+async function answerOf(res: Response, maxBytes: number): Promise<HttpResult> {
+  if (!isSuccess(res.status)) {
+    void res.body?.cancel().catch(() => undefined)
+    return failed('http', res.status)
+  }
+  const body = await readLimited(res, maxBytes)
+  if (body === undefined) return failed('too-large', res.status)
+  return parseAnswer(res.status, body)
 }
 
 async function readLimited(res: Response, max: number): Promise<string | undefined> {
