@@ -16,9 +16,8 @@ const define = {
   __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
 }
 
-/** One of the page's two small classic scripts, built on its own: it shares no chunk with the app. */
-async function buildScript(entry: string, minify: boolean): Promise<{ fileName: string; code: string }> {
-  const name = entry.replace(/.*\/|\.ts$/g, '')
+/** The boot script, built on its own: it shares no chunk with the app. */
+async function buildBoot(minify: boolean): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'warn',
@@ -27,23 +26,26 @@ async function buildScript(entry: string, minify: boolean): Promise<{ fileName: 
       write: false,
       target: 'es2020',
       minify,
-      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name: 'shop_' + name },
+      lib: { entry: fileURLToPath(new URL('./src/app/boot.ts', import.meta.url)), formats: ['iife'], name: 'shop_boot' },
     },
   })
   const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk')
-  if (!chunk) throw new Error(`${entry} built to nothing`)
-  return { fileName: `assets/${name}-${createHash('sha256').update(chunk.code).digest('hex').slice(0, 8)}.js`, code: chunk.code }
+  if (!chunk) throw new Error('the boot script built to nothing')
+  // an inline script has no code cache: compiled whole at once rather than
+  // function by function as each is first called (see compile-hints below)
+  return '//# allFunctionsCalledOnLoad\n' + chunk.code.trim()
 }
 
 /**
- * The page's start in the browser: the app's module is preloaded rather than
- * run, so that it downloads and compiles at once; the boot script
- * (src/app/boot.ts), async and render-blocking, runs before the first frame
- * and sends start-up's first requests; it and the loader (src/app/start.ts)
- * run the app once the boot script has drawn the first page.
+ * The page's start in the browser: the boot script (src/app/boot.ts) is
+ * inline at the end of the head, so that it runs once the stylesheet is in,
+ * with nothing else to read first and before the browser has anything to
+ * draw; it sends start-up's first requests, has the app's module preloaded,
+ * and runs it once it has drawn the first page. The page's policy allows it
+ * by its hash.
  */
 function bootScript(): Plugin {
-  let scripts: { fileName: string; code: string }[] = []
+  let boot = ''
   // as the app's own chunks: a profile's build keeps the names
   let minify = true
   return {
@@ -53,25 +55,25 @@ function bootScript(): Plugin {
       minify = config.build.minify !== false
     },
     async buildStart() {
-      scripts = await Promise.all(['./src/app/boot.ts', './src/app/start.ts'].map((entry) => buildScript(entry, minify)))
-    },
-    generateBundle() {
-      for (const { fileName, code } of scripts) this.emitFile({ type: 'asset', fileName, source: code })
+      boot = await buildBoot(minify)
+      // the parser would end the script early there
+      if (/<\/script|<!--/i.test(boot)) throw new Error('the boot script holds text that ends an inline script')
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/
-        if (!entry.test(html)) throw new Error("the page's module script is not where the boot script goes")
-        const [boot, start] = scripts.map((s) => './' + s.fileName)
-        return html.replace(
-          entry,
-          (_, app: string) =>
-            // the preload first: the boot script looks it up when it runs
-            `<link rel="modulepreload" crossorigin data-app href="${app}">\n` +
-            `    <script async blocking="render" data-boot src="${boot}"></script>\n` +
-            `    <script async src="${start}"></script>`,
-        )
+        const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
+        const app = entry.exec(html)?.[1]
+        if (!app) throw new Error("the page's module script is not where the boot script goes")
+        const hash = createHash('sha256').update(boot).digest('base64')
+        const policy = "script-src 'self'"
+        if (!html.includes(policy)) throw new Error("the page's policy does not say where scripts may come from")
+        const head = html.replace(entry, '')
+        // after the stylesheet, whose rules the tiles need
+        if (!/<link rel="stylesheet"[^>]*>\s*<\/head>/.test(head)) throw new Error("the page's stylesheet is not last in its head")
+        return head
+          .replace(policy, `${policy} 'sha256-${hash}'`)
+          .replace('</head>', () => `  <script data-app="${app}">${boot}</script>\n  </head>`)
       },
     },
   }

@@ -14,17 +14,23 @@ import { pageParsed } from './start-wait.ts'
 
 const shown = (r: HttpResult): Rec | undefined => (r.ok && !leavesScreen(rec(r.json)) ? rec(r.json) : undefined)
 
-/** The answers in start-up's order (shell/first-requests.ts): version, cart, banners, cart, first page. */
-export async function drawFromAnswers(doc: Document, answers: readonly Promise<HttpResult>[]): Promise<void> {
-  const [, , dashboard, , firstPage] = answers
-  if (dashboard === undefined || firstPage === undefined) return
-  const [banners, page] = (await Promise.all([dashboard, firstPage])).map(shown)
+/** What the first page is drawn from, of the requests or answers in start-up's order (shell/first-requests.ts): version, cart, banners, cart, first page. */
+export function drawnFrom<T>(inOrder: readonly T[]): T[] {
+  const [, , dashboard, , firstPage] = inOrder as readonly (T | undefined)[]
+  return dashboard !== undefined && firstPage !== undefined ? [dashboard, firstPage] : []
+}
+
+/** Whether it drew: the page may then show them before the app runs. */
+export async function drawFromAnswers(doc: Document, answers: readonly Promise<HttpResult>[]): Promise<boolean> {
+  const from = drawnFrom(answers)
+  if (from.length === 0) return false
+  const [banners, page] = (await Promise.all(from)).map(shown)
   const products = list(page?.product)
-  if (!banners || !products?.length) return
+  if (!banners || !products?.length) return false
   await pageParsed(doc)
   const box = doc.querySelector<HTMLElement>('.shell-grid')
   // the app draws them itself once it has begun to
-  if (!box || 'taken' in box.dataset) return
+  if (!box || 'taken' in box.dataset) return false
   const win = doc.defaultView
   const tiles = products.slice(0, earlyTileCount(win?.innerWidth ?? 0, win?.innerHeight ?? 0))
   const first = bannerPictures(banners.slider)[0]
@@ -36,4 +42,5 @@ export async function drawFromAnswers(doc: Document, answers: readonly Promise<H
     const i = tappedTile(ev.target, tiles.length)
     if (i !== undefined) box.dataset.tapped = text(rec(tiles[i]).product_id)
   })
+  return true
 }

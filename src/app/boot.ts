@@ -1,30 +1,55 @@
-// The page's first script, small and built on its own (vite.config.ts): in
-// the browser, a member's start at the home screen sends its first requests
-// from here while the app's own code still loads and compiles, and draws the
-// first page into the shell once they are in. The app's code runs after that
-// (here and in start.ts) and takes the requests over (platform/web/early.ts).
-// Phones send theirs through the native bridge once the app runs.
+// The page's first script, inline at the end of its body (vite.config.ts):
+// in the browser, a member's start at the home screen sends its first
+// requests from here, has the app's code fetched and compiled while their
+// answers come, and draws the first page into the shell once they are in.
+// The app's code runs after that and takes the requests over
+// (platform/web/early.ts). Phones send theirs through the native bridge
+// once the app runs, which it then does at once.
 import { buildSettings } from '../core/settings.ts'
 import { homeStartRequests } from '../shell/first-requests.ts'
 import { EARLY_GLOBAL, sendEarly } from '../platform/web/early.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
 import { earlyStart } from './boot-start.ts'
-import { BOOT_DONE_GLOBAL, runApp } from './start-wait.ts'
-import { drawFromAnswers } from './boot-draw.ts'
+import { afterNextFrame, appAddress, BOOT_DONE_GLOBAL, BOOT_WAIT_MS, preloadApp, runApp, settledWithin } from './start-wait.ts'
+import { drawFromAnswers, drawnFrom } from './boot-draw.ts'
+
+/** the tiles' frame, at the most, before the app runs */
+const FRAME_WAIT_MS = 100
 
 const page = window as unknown as Record<string, unknown>
+const app = appAddress(document.currentScript)
 let done: Promise<void> = Promise.resolve()
 try {
   const start = earlyStart(window)
   if (start) {
-    const { early, answers } = sendEarly(createFetchHttp(), homeStartRequests(buildSettings(), start.customerId, 'web'))
+    const requests = homeStartRequests(buildSettings(), start.customerId, 'web')
+    const drawing = drawnFrom(requests).map((r) => r.url)
+    let drawn = () => {}
+    const held = new Promise<void>((resolve) => (drawn = resolve))
+    let heard = false
+    const http = createFetchHttp((input, init) => {
+      // the answers the tiles do not need are read once they are drawn
+      const later = !drawing.includes(String(input))
+      return fetch(input, init).then((res) => {
+        heard = true
+        return later ? held.then(() => res) : res
+      })
+    })
+    const { early, answers } = sendEarly(http, requests)
     page[EARLY_GLOBAL] = early
+    // The app's code is fetched and compiled while the shop answers, once the
+    // shell is on screen. A shop quick enough to have answered by then has
+    // the tiles drawn first: the app's code would hold up their frame.
+    void afterNextFrame(window, FRAME_WAIT_MS).then(() => heard || preloadApp(document, app))
     // a page that cannot be drawn into is the app's to show
-    done = drawFromAnswers(document, answers).catch(() => undefined)
+    done = drawFromAnswers(document, answers)
+      .then((shown) => (shown ? afterNextFrame(window, FRAME_WAIT_MS) : undefined))
+      .catch(() => undefined)
+    void settledWithin(done, BOOT_WAIT_MS).then(drawn)
   }
 } finally {
   // the app's code waits for this, whatever happened here
   page[BOOT_DONE_GLOBAL] = done
-  // as the loader does: either file is enough for the app to run
-  void done.then(() => runApp(document))
+  // the tiles first, then the app: bounded, so that a slow shop does not hold it
+  void settledWithin(done, BOOT_WAIT_MS).then(() => runApp(app))
 }

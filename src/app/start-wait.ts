@@ -12,48 +12,71 @@ export function pageParsed(doc: Document): Promise<void> {
   return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
 }
 
-/** The app's code, as the page preloads it. */
-export function appAddress(doc: Document): string | undefined {
-  return doc.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-app]')?.href || undefined
+/** The app's code, as the page names it on the boot script's element. */
+export function appAddress(script: Element | null): string | undefined {
+  const src = script instanceof HTMLElement ? script.dataset.app : undefined
+  if (!src) return undefined
+  try {
+    return new URL(src, script!.baseURI).href
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether the browser fetches and compiles a module it is told of before it runs. */
+export function preloadsModules(doc: Document): boolean {
+  return doc.createElement('link').relList?.supports?.('modulepreload') === true
 }
 
 /**
- * Runs the app's code. Both the boot script and the loader call this, so that
- * the app runs when either of their files has come; a module runs once
- * however often it is imported.
+ * Has the browser fetch and compile the app's code while the boot script
+ * waits for its answers. Where modules cannot be preloaded the app is run at
+ * once instead, or its download would wait for the drawing too.
  */
-export function runApp(doc: Document): Promise<unknown> {
-  const app = appAddress(doc)
+export function preloadApp(doc: Document, app: string | undefined): void {
+  if (!app) return
+  if (!preloadsModules(doc)) {
+    void runApp(app)
+    return
+  }
+  const link = doc.createElement('link')
+  link.rel = 'modulepreload'
+  link.crossOrigin = ''
+  link.href = app
+  doc.head.append(link)
+}
+
+/** Runs the app's code; a module runs once however often it is imported. */
+export function runApp(app: string | undefined): Promise<unknown> {
   return app ? import(/* @vite-ignore */ app) : Promise.resolve()
 }
 
-/**
- * Settles once the boot script has done (its promise settled), failed to
- * load, or ran without leaving its promise; after `ms` at the latest. At once
- * in a browser that does not preload modules: waiting there would hold up
- * the app's download too.
- */
-export function bootSettled(win: object, doc: Document, ms: number): Promise<void> {
-  const preloads = doc.createElement('link').relList?.supports?.('modulepreload') === true
-  const boot = doc.querySelector('script[data-boot]')
-  const left = () => (win as Record<string, unknown>)[BOOT_DONE_GLOBAL] as Promise<unknown> | undefined
-  if (!preloads || (!boot && !left())) return Promise.resolve()
+/** Settles once `done` has, or after `ms` at the latest. */
+export function settledWithin(done: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(), ms)
+    const timer = setTimeout(resolve, ms)
     const finish = () => {
       clearTimeout(timer)
       resolve()
     }
-    const waitForIt = () => {
-      const done = left()
-      if (done) done.then(finish, finish)
-      else finish()
-    }
-    if (left()) waitForIt()
-    else {
-      // an async script's load comes after it has run
-      boot?.addEventListener('load', waitForIt, { once: true })
-      boot?.addEventListener('error', finish, { once: true })
-    }
+    done.then(finish, finish)
+  })
+}
+
+/**
+ * Once the browser has drawn its next frame, or after `ms` at the latest: a
+ * hidden page draws none. The app's start then comes after the tiles are
+ * on screen rather than before their frame.
+ */
+export function afterNextFrame(win: Pick<Window, 'requestAnimationFrame'>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    win.requestAnimationFrame(() =>
+      // a frame's callbacks run before it is drawn
+      setTimeout(() => {
+        clearTimeout(timer)
+        resolve()
+      }, 0),
+    )
   })
 }

@@ -428,13 +428,24 @@ describe('home screen texts and layout', () => {
     expect(await title('.menu-frame:not(#app > .ion-page)')).toEqual(shell)
   })
 
-  it.each([
-    ['its boot script', /\/assets\/boot-[^/]*\.js$/],
-    ['its loader', /\/assets\/start-[^/]*\.js$/],
-  ])('without %s (the file failed to load), the page starts the app all the same', async (_, file) => {
-    const app = await h.open({ store: SIGNED_IN, before: (p) => p.route(file, (route) => route.abort()) })
+  it('with the boot script failing midway, the page starts the app all the same', async () => {
+    const app = await h.open({
+      store: SIGNED_IN,
+      before: (p) =>
+        p.addInitScript(() => {
+          // handing its requests over throws, once they are sent
+          Object.defineProperty(window, '__shopEarly', {
+            configurable: true,
+            get: () => undefined,
+            set: () => {
+              throw new Error('refused')
+            },
+          })
+        }),
+    })
     await tiles(app.page).nth(2).waitFor()
-    expect(['get_dashboard_data', 'get_list_product'].map((path) => count(app, path))).toEqual([1, 1])
+    // the boot script's went unanswered for the app, which sent its own
+    expect(['get_dashboard_data', 'get_list_product'].map((path) => count(app, path))).toEqual([2, 2])
   })
 
   it('a tile tapped before the frame is built opens its product, and the frame comes up with it', async () => {

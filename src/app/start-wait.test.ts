@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterNextFrame, settledWithin } from './start-wait.ts'
+
+/** A window whose frames come when the test says. */
+function frames() {
+  const waiting: (() => void)[] = []
+  return {
+    win: { requestAnimationFrame: (fn: FrameRequestCallback) => waiting.push(() => fn(0)) },
+    draw: () => waiting.splice(0).forEach((fn) => fn()),
+  }
+}
+
+/** Whether the promise has settled by now. */
+async function settled(p: Promise<unknown>): Promise<boolean> {
+  let done = false
+  void p.then(
+    () => (done = true),
+    () => (done = true),
+  )
+  await vi.advanceTimersByTimeAsync(0)
+  return done
+}
+
+describe("the app's start after the boot script", () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('waits for the frame after the tiles, and for the task after its callbacks, not for the cap', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { win, draw } = frames()
+    const after = afterNextFrame(win, 100)
+    expect(await settled(after)).toBe(false)
+    draw()
+    // the frame's callbacks run before it is drawn: the app comes in the task after
+    let resolved = false
+    void after.then(() => (resolved = true))
+    await Promise.resolve()
+    expect(resolved).toBe(false)
+    expect(await settled(after)).toBe(true)
+  })
+
+  it('runs at the cap in a page that draws no frames (a hidden one)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const after = afterNextFrame(frames().win, 100)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(await settled(after)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await settled(after)).toBe(true)
+  })
+
+  it.each([
+    ['done', () => Promise.resolve()],
+    ['failed', () => Promise.reject(new Error('draw'))],
+  ])('goes ahead as soon as the boot script is %s', async (_, outcome) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    expect(await settled(settledWithin(outcome(), 300))).toBe(true)
+  })
+
+  it('goes ahead after the wait at the latest while the boot script still waits for the shop', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const wait = settledWithin(new Promise(() => undefined), 300)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(await settled(wait)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await settled(wait)).toBe(true)
+  })
+})
