@@ -708,21 +708,32 @@ async function shippedFiles(appOrigin: string, first: FirstTile): Promise<Shippe
     const data = await readFile(path.join(ROOT, DIST, p))
     files.push({ path: p.slice(1), kind, raw: data.length, gzip: gzipSync(data).length })
   }
+  files.push(...inlineScripts(await readFile(path.join(ROOT, DIST, 'index.html'), 'utf8')))
   return files.sort((a, b) => b.gzip - a.gzip)
 }
 
+/** The page's inline scripts, as JS of their own: they run before the first tile too (their bytes also count in the page's). */
+function inlineScripts(html: string): ShippedFile[] {
+  return Array.from(html.matchAll(/<script(?![^>]* src=)[^>]*>([\s\S]*?)<\/script>/g), ([, code], i) => {
+    const data = Buffer.from(code)
+    return { path: `index.html, inline script ${i + 1}`, kind: 'js' as const, raw: data.length, gzip: gzipSync(data).length }
+  })
+}
+
 /**
- * The JS files the page itself asks for as it starts (its scripts and module
- * preloads), whether or not the first tile waited for them: the app's chunk
- * is preloaded while the boot script draws the first tiles.
+ * The JS the page itself asks for as it starts (its scripts, module
+ * preloads and the app's module that the boot script preloads or runs),
+ * whether or not the first tile waited for them.
  */
 async function pageStartFiles(): Promise<ShippedFile[]> {
   const html = await readFile(path.join(ROOT, DIST, 'index.html'), 'utf8')
   const files: ShippedFile[] = []
-  for (const [, ref] of html.matchAll(/<(?:script[^>]* src|link[^>]* href)="\.\/([^"]+\.js)"/g)) {
+  // the app's module, named on the boot script, is preloaded or run by it
+  for (const [, ref] of html.matchAll(/<(?:script[^>]* (?:src|data-app)|link[^>]* href)="\.\/([^"]+\.js)"/g)) {
     const data = await readFile(path.join(ROOT, DIST, ref))
     files.push({ path: ref, kind: 'js', raw: data.length, gzip: gzipSync(data).length })
   }
+  files.push(...inlineScripts(html))
   return files.sort((a, b) => b.gzip - a.gzip)
 }
 
