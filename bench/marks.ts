@@ -41,7 +41,7 @@ function readMarks(): Marks {
   return {
     pageIn: nav?.responseEnd,
     pageParsed: nav?.domContentLoadedEventStart,
-    appFileIn: find('/assets/index-')?.responseEnd,
+    appFileIn: res.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name))?.responseEnd,
     versionSent: find('check_app_version')?.startTime,
     firstPageSent: find('/get_list_product')?.startTime,
     firstPageIn: find('/get_list_product')?.responseEnd,
