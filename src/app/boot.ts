@@ -17,7 +17,8 @@ import { drawFromAnswers, drawnFrom } from './boot-draw.ts'
 const FRAME_WAIT_MS = 100
 
 const page = window as unknown as Record<string, unknown>
-const app = appAddress(document.currentScript)
+// the page's own element, which names the app's module
+const app = appAddress(document.currentScript ?? document.querySelector('script[data-app]'))
 let done: Promise<void> = Promise.resolve()
 try {
   const start = earlyStart(window)
