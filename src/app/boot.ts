@@ -1,8 +1,8 @@
-// The page's first script, inline at the end of its body (vite.config.ts):
+// The page's first script, inline at the end of its head (vite.config.ts):
 // in the browser, a member's start at the home screen sends its first
-// requests from here, has the app's code fetched and compiled while their
-// answers come, and draws the first page into the shell once they are in.
-// The app's code runs after that and takes the requests over
+// requests from here and draws the first page into the shell once they are
+// in; on a slow link the app's code is fetched and compiled meanwhile. The
+// app's code runs after that and takes the requests over
 // (platform/web/early.ts). Phones send theirs through the native bridge
 // once the app runs, which it then does at once.
 import { buildSettings } from '../core/settings.ts'
