@@ -40,9 +40,9 @@ async function buildBoot(minify: boolean): Promise<string> {
  * The page's start in the browser: the boot script (src/app/boot.ts) is
  * inline at the end of the head, so that it runs once the stylesheet is in,
  * with nothing else to read first and before the browser has anything to
- * draw; it sends start-up's first requests, has the app's module preloaded,
- * and runs it once it has drawn the first page. The page's policy allows it
- * by its hash.
+ * draw; it sends start-up's first requests, has the app's module preloaded
+ * on a slow link, and runs it once it has drawn the first page. The page's
+ * policy allows it by its hash.
  */
 function bootScript(): Plugin {
   let boot = ''

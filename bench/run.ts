@@ -706,18 +706,21 @@ async function shippedFiles(appOrigin: string, first: FirstTile): Promise<Shippe
   const files: ShippedFile[] = []
   for (const [p, kind] of seen) {
     const data = await readFile(path.join(ROOT, DIST, p))
-    files.push({ path: p.slice(1), kind, raw: data.length, gzip: gzipSync(data).length })
+    files.push(sized(p.slice(1), kind, data))
+    if (kind === 'html') files.push(...inlineScripts(data.toString('utf8')))
   }
-  files.push(...inlineScripts(await readFile(path.join(ROOT, DIST, 'index.html'), 'utf8')))
   return files.sort((a, b) => b.gzip - a.gzip)
+}
+
+function sized(name: string, kind: ShippedFile['kind'], data: Buffer): ShippedFile {
+  return { path: name, kind, raw: data.length, gzip: gzipSync(data).length }
 }
 
 /** The page's inline scripts, as JS of their own: they run before the first tile too (their bytes also count in the page's). */
 function inlineScripts(html: string): ShippedFile[] {
-  return Array.from(html.matchAll(/<script(?![^>]* src=)[^>]*>([\s\S]*?)<\/script>/g), ([, code], i) => {
-    const data = Buffer.from(code)
-    return { path: `index.html, inline script ${i + 1}`, kind: 'js' as const, raw: data.length, gzip: gzipSync(data).length }
-  })
+  return Array.from(html.matchAll(/<script(?![^>]* src=)[^>]*>([\s\S]*?)<\/script>/g), ([, code], i) =>
+    sized(`index.html, inline script ${i + 1}`, 'js', Buffer.from(code)),
+  )
 }
 
 /**
@@ -730,8 +733,7 @@ async function pageStartFiles(): Promise<ShippedFile[]> {
   const files: ShippedFile[] = []
   // the app's module, named on the boot script, is preloaded or run by it
   for (const [, ref] of html.matchAll(/<(?:script[^>]* (?:src|data-app)|link[^>]* href)="\.\/([^"]+\.js)"/g)) {
-    const data = await readFile(path.join(ROOT, DIST, ref))
-    files.push({ path: ref, kind: 'js', raw: data.length, gzip: gzipSync(data).length })
+    files.push(sized(ref, 'js', await readFile(path.join(ROOT, DIST, ref))))
   }
   files.push(...inlineScripts(html))
   return files.sort((a, b) => b.gzip - a.gzip)

@@ -20,13 +20,14 @@ const page = window as unknown as Record<string, unknown>
 // the page's own element, which names the app's module
 const app = appAddress(document.currentScript ?? document.querySelector('script[data-app]'))
 let done: Promise<void> = Promise.resolve()
+// lets the answers the tiles do not need be read
+let release = () => {}
 try {
   const start = earlyStart(window)
   if (start) {
     const requests = homeStartRequests(buildSettings(), start.customerId, 'web')
     const drawing = drawnFrom(requests).map((r) => r.url)
-    let drawn = () => {}
-    const held = new Promise<void>((resolve) => (drawn = resolve))
+    const held = new Promise<void>((resolve) => (release = resolve))
     let heard = false
     const http = createFetchHttp((input, init) => {
       // the answers the tiles do not need are read once they are drawn
@@ -46,11 +47,13 @@ try {
     done = drawFromAnswers(document, answers)
       .then((shown) => (shown ? afterNextFrame(window, FRAME_WAIT_MS) : undefined))
       .catch(() => undefined)
-    void settledWithin(done, BOOT_WAIT_MS).then(drawn)
   }
 } finally {
   // the app's code waits for this, whatever happened here
   page[BOOT_DONE_GLOBAL] = done
   // the tiles first, then the app: bounded, so that a slow shop does not hold it
-  void settledWithin(done, BOOT_WAIT_MS).then(() => runApp(app))
+  void settledWithin(done, BOOT_WAIT_MS).then(() => {
+    release()
+    return runApp(app)
+  })
 }

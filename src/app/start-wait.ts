@@ -14,17 +14,16 @@ export function pageParsed(doc: Document): Promise<void> {
 
 /** The app's code, as the page names it on the boot script's element. */
 export function appAddress(script: Element | null): string | undefined {
-  const src = script instanceof HTMLElement ? script.dataset.app : undefined
-  if (!src) return undefined
+  if (!(script instanceof HTMLElement) || !script.dataset.app) return undefined
   try {
-    return new URL(src, script!.baseURI).href
+    return new URL(script.dataset.app, script.baseURI).href
   } catch {
     return undefined
   }
 }
 
 /** Whether the browser fetches and compiles a module it is told of before it runs. */
-export function preloadsModules(doc: Document): boolean {
+function preloadsModules(doc: Document): boolean {
   return doc.createElement('link').relList?.supports?.('modulepreload') === true
 }
 
