@@ -138,13 +138,13 @@ describe('order list', () => {
     await openOrderList(page)
     const [unpaid, paid] = [await shopOrders('Unpaid'), await shopOrders('Paid')]
     expect(await highlighted(page)).toBe('Belum Lunas')
-    expect(await rowTexts(page)).toEqual(unpaid.map(rowText))
+    await expect.poll(() => rowTexts(page)).toEqual(unpaid.map(rowText))
     await shot(page, 'order-list-unpaid')
 
     await list(page).locator('.kind.paid').click()
     await expect.poll(() => highlighted(page)).toBe('Lunas')
     await idle(page)
-    expect(await rowTexts(page)).toEqual(paid.map(rowText))
+    await expect.poll(() => rowTexts(page)).toEqual(paid.map(rowText))
     await shot(page, 'order-list-paid')
 
     await list(page).locator('.order-row').first().click()
@@ -156,7 +156,7 @@ describe('order list', () => {
     await page.locator('.back-arrow').click()
     await page.waitForURL(/#\/event\/listdatapesanan$/)
     expect(await highlighted(page)).toBe('Lunas')
-    expect(await rowTexts(page)).toEqual(paid.map(rowText))
+    await expect.poll(() => rowTexts(page)).toEqual(paid.map(rowText))
     expect(app.requests.filter((r) => r.path === 'get_data_order').map((r) => (r.body as { order_payment: string }).order_payment)).toEqual(
       ['Unpaid', 'Paid'],
     )
