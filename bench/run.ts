@@ -33,6 +33,8 @@ const SCREENSHOT = path.join(ROOT, DIST, 'grid-2000.png')
 
 const THROTTLE = 4
 const COLD_RUNS = 7
+/** Single warm starts move by about ±50 ms: with 7 the medians of the same build read 1.48 to 1.90 of the floor's. */
+const WARM_RUNS = 21
 const MOBILE_RUNS = 3
 const TAP_RUNS = 5
 /** a phone's link to the shop: added to every request to the shop's origin */
@@ -798,7 +800,7 @@ async function main() {
     shopDelayMs = PHONE_LINK_MS
     const phone = await startPair(browser, appUrl, floorUrl, COLD_RUNS)
     shopDelayMs = 0
-    const warm = await startPair(browser, appUrl, floorUrl, COLD_RUNS, { warm: true })
+    const warm = await startPair(browser, appUrl, floorUrl, WARM_RUNS, { warm: true })
     const mobile = await startPair(browser, appUrl, floorUrl, MOBILE_RUNS, { mobile: true })
     console.log('bench: starts done; taps…')
     const taps = await tapRun(browser, appUrl)
@@ -834,7 +836,7 @@ async function main() {
         met: verdict(coldRatio, BUDGET.coldRatio),
       },
       phoneLink: { addedMs: PHONE_LINK_MS, ...phone, budgetRatio: BUDGET.phoneRatio, met: verdict(phone.ratio, BUDGET.phoneRatio) },
-      warmStart: { ...warm, budgetRatio: BUDGET.warmRatio, met: verdict(warm.ratio, BUDGET.warmRatio) },
+      warmStart: { runs: WARM_RUNS, ...warm, budgetRatio: BUDGET.warmRatio, met: verdict(warm.ratio, BUDGET.warmRatio) },
       mobileLink: { link: MOBILE_LINK, ...mobile, budgetRatio: BUDGET.mobileRatio, met: verdict(mobile.ratio, BUDGET.mobileRatio) },
       taps: {
         ...taps,
