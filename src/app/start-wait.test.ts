@@ -33,7 +33,8 @@ describe("the app's start after the boot script", () => {
     // the frame's callbacks run before it is drawn: the app comes in the task after
     let resolved = false
     void after.then(() => (resolved = true))
-    await Promise.resolve()
+    // every microtask, but no task
+    for (let i = 0; i < 10; i++) await Promise.resolve()
     expect(resolved).toBe(false)
     expect(await settled(after)).toBe(true)
   })

@@ -68,14 +68,7 @@ export function settledWithin(done: Promise<unknown>, ms: number): Promise<void>
  * on screen rather than before their frame.
  */
 export function afterNextFrame(win: Pick<Window, 'requestAnimationFrame'>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    win.requestAnimationFrame(() =>
-      // a frame's callbacks run before it is drawn
-      setTimeout(() => {
-        clearTimeout(timer)
-        resolve()
-      }, 0),
-    )
-  })
+  // a frame's callbacks run before it is drawn
+  const drawn = new Promise<void>((resolve) => win.requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return settledWithin(drawn, ms)
 }
