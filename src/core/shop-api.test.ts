@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createShopApi, NETWORK_FAILURE } from './shop-api.ts'
+import { createShopApi, NETWORK_FAILURE, pathSegment } from './shop-api.ts'
 import { createBusy } from './busy.ts'
 import { memoryBackend, openStore } from './store.ts'
 import { fakeHttp, fakePopups, failure, ok, settle, testSettings } from '../testing/index.ts'
@@ -12,6 +12,23 @@ async function setup(stored: Record<string, string> = {}) {
   const api = createShopApi({ http, settings: testSettings, store, busy, popups })
   return { http, popups, busy, store, api }
 }
+
+describe('path segments', () => {
+  // what a URL path writes as it is stays so; the server's one decoding gives the text back
+  it.each<[text: string, segment: string]>([
+    ['cXyZ:APA91bH-ab_c', 'cXyZ:APA91bH-ab_c'],
+    ["user@host!$&'()*+,;=", "user@host!$&'()*+,;="],
+    ['a.b~c_d-e', 'a.b~c_d-e'],
+    ['a b?c#d%e', 'a%20b%3Fc%23d%25e'],
+    ['%3A', '%253A'],
+    ['[x]"<y>`{z}|^', '%5Bx%5D%22%3Cy%3E%60%7Bz%7D%7C%5E'],
+    ['tök', 't%C3%B6k'],
+    ['...', '...'],
+  ])('%j is sent as %j', (text, segment) => {
+    expect(pathSegment(text)).toBe(segment)
+    expect(decodeURIComponent(segment)).toBe(text)
+  })
+})
 
 describe('request envelope', () => {
   it('sends the declared field order, with customer_id and token where the endpoint puts them', async () => {
@@ -43,14 +60,14 @@ describe('request envelope', () => {
     expect(http.sent[0].body).toEqual({ customer_id: '', token: testSettings.token })
   })
 
-  it('goes to base_url with encoded path segments and the endpoint’s own time-out', async () => {
+  it('goes to base_url with each path segment encoded and the endpoint’s own time-out', async () => {
     const { http, api } = await setup()
-    http.on('registering_fcm/a%2Fb%3Fc/x.y', ok({}))
-    await api.send('registering_fcm', {}, { segments: ['a/b?c', 'x.y'] })
-    expect(http.sent[0]).toMatchObject({ path: 'registering_fcm/a%2Fb%3Fc/x.y', body: {}, timeoutMs: 8000 })
+    http.on('registering_fcm/cXyZ:APA91bH-ab_c/a%3Fb', ok({}))
+    await api.send('registering_fcm', {}, { segments: ['cXyZ:APA91bH-ab_c', 'a?b'] })
+    expect(http.sent[0]).toMatchObject({ path: 'registering_fcm/cXyZ:APA91bH-ab_c/a%3Fb', body: {}, timeoutMs: 8000 })
   })
 
-  it.each([['\ud800'], ['.'], ['..']])('refuses the segment %j without sending or throwing', async (segment) => {
+  it.each([[''], ['\ud800'], ['.'], ['..'], ['a/b'], ['a\\b']])('refuses the segment %j without sending or throwing', async (segment) => {
     const { http, api } = await setup()
     expect(await api.send('registering_fcm', {}, { segments: ['token', segment] })).toEqual({ ok: false, reason: 'network' })
     expect(http.sent).toEqual([])

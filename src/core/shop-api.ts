@@ -40,21 +40,24 @@ export interface ShopApi {
   body<E extends Endpoint>(endpoint: E, fields: EndpointFields[E]): Rec
 }
 
+// what a path segment may carry as it is besides what encodeURIComponent keeps:
+// the sub-delimiters "$&+,;=", ":" and "@" (a device token holds a ":")
+const SEGMENT_KEPT = /%(24|26|2B|2C|3B|3D|3A|40)/g
+
 /**
- * An endpoint followed by path segments, each encoded. A segment of "." or
- * ".." would climb out of the endpoint's path (encoded too: URL parsers read
- * %2E%2E as ".."), so it is refused, as is a text that cannot be encoded (a
- * lone surrogate): both throw.
+ * A text as one path segment: kept as a URL path writes it, everything else
+ * percent-encoded. Refused (URIError): the empty text, "." and ".." (URL
+ * parsers resolve them, "%2E%2E" too), a slash or a backslash (servers that
+ * decode "%2F" before routing see a separator) and a lone surrogate.
  */
+export function pathSegment(value: string): string {
+  if (value === '' || value === '.' || value === '..' || /[/\\]/.test(value)) throw new URIError('not a path segment')
+  return encodeURIComponent(value).replace(SEGMENT_KEPT, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+}
+
+/** An endpoint followed by path segments (see pathSegment); throws for one that cannot be sent. */
 export function endpointPath(name: string, ...segments: (string | number)[]): string {
-  return [
-    name,
-    ...segments.map((s) => {
-      const text = String(s)
-      if (text === '.' || text === '..') throw new URIError('a dot segment')
-      return encodeURIComponent(text)
-    }),
-  ].join('/')
+  return [name, ...segments.map((s) => pathSegment(String(s)))].join('/')
 }
 
 /**

@@ -42,13 +42,11 @@ describe('push set-up', () => {
 
   it('stores the token and registers it for a member: empty body, 8000 ms', async () => {
     const w = await setup(MEMBER)
-    w.http.on('registering_fcm/fcm%3AAbC-_1/DS0001', ok({ status: 'Success' }))
+    w.http.on('registering_fcm/fcm:AbC-_1/DS0001', ok({ status: 'Success' }))
     w.client.token('fcm:AbC-_1')
     await settle()
     expect(w.store.get('registration_id')).toBe('fcm:AbC-_1')
-    expect(w.http.sent).toEqual([
-      { method: 'POST', path: 'registering_fcm/fcm%3AAbC-_1/DS0001', body: {}, timeoutMs: 8000, form: undefined },
-    ])
+    expect(w.http.sent).toEqual([{ method: 'POST', path: 'registering_fcm/fcm:AbC-_1/DS0001', body: {}, timeoutMs: 8000, form: undefined }])
     expect(w.popups.shown).toEqual([])
   })
 
@@ -92,7 +90,8 @@ describe('push set-up', () => {
   it.each<[string, string, string]>([
     ['a dot inside a token', 'a.b', 'registering_fcm/a.b/DS0001'],
     ['three dots', '...', 'registering_fcm/.../DS0001'],
-    ['blanks and URL syntax', 'a b?c#d&e%', 'registering_fcm/a%20b%3Fc%23d%26e%25/DS0001'],
+    ['blanks and URL syntax', 'a b?c#d&e%', 'registering_fcm/a%20b%3Fc%23d&e%25/DS0001'],
+    ['a device token as Firebase writes it', 'cXyZ:APA91bH-ab_c', 'registering_fcm/cXyZ:APA91bH-ab_c/DS0001'],
     ['letters beyond ASCII', 'tök', 'registering_fcm/t%C3%B6k/DS0001'],
   ])('encodes each segment: %s', async (_n, token, path) => {
     const w = await setup(MEMBER)

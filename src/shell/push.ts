@@ -1,22 +1,16 @@
 // Push set-up, run once per run when the platform is ready: the topic
 // subscription, the device token (stored, and registered for a member) and the
 // routing of incoming notifications.
-import { NETWORK_FAILURE } from '../core/shop-api.ts'
+import { NETWORK_FAILURE, pathSegment } from '../core/shop-api.ts'
 import { optText, text } from '../core/answer.ts'
 import type { Push, PushPayload } from '../platform/ports.ts'
 import type { Services } from './context.ts'
 import type { Navigator } from './navigator.ts'
 
-/**
- * Whether a text can travel as one path segment and reach the server as it
- * is. Not: the empty text, "." and ".." (URL parsers resolve them, encoded as
- * "%2E%2E" too), texts with a slash or a backslash (servers that decode "%2F"
- * before routing see a separator) and lone surrogates (no encoding exists).
- */
+/** Whether a text can travel as one path segment and reach the server as it is. */
 export function carriesAsSegment(value: string): boolean {
-  if (value === '' || value === '.' || value === '..' || /[/\\]/.test(value)) return false
   try {
-    encodeURIComponent(value)
+    pathSegment(value)
     return true
   } catch {
     return false

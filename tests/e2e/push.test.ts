@@ -52,7 +52,7 @@ describe('push set-up', () => {
     await expect.poll(async () => (await app.store()).registration_id).toBe(token)
     await expect.poll(() => app.requests.filter((r) => r.path.startsWith('registering_fcm/')).length).toBe(1)
     const sent = app.requests.find((r) => r.path.startsWith('registering_fcm/'))!
-    expect(sent.path).toBe('registering_fcm/fcm%3ATok.en_1%20%3F%23/DS0001')
+    expect(sent.path).toBe('registering_fcm/fcm:Tok.en_1%20%3F%23/DS0001')
     // what the shop reads back out of the path is what the push client gave
     expect(sent.path.split('/').map(decodeURIComponent)).toEqual(['registering_fcm', token, 'DS0001'])
     expect(sent.body).toEqual({})
