@@ -3,23 +3,13 @@ import path from 'node:path'
 import { serve } from '@hono/node-server'
 import { API_PREFIX, createShopApi } from './shop-api.ts'
 import { createStaticApp } from './static.ts'
+import { API_PORT, APP_PORT } from './env.ts'
 
 const projectRoot = path.resolve(import.meta.dirname, '..')
 
-function portFrom(name: string, fallback: number): number {
-  const raw = process.env[name]
-  if (raw === undefined || raw === '') return fallback
-  const port = Number(raw)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`${name} must be a port number, got "${raw}"`)
-    process.exit(1)
-  }
-  return port
-}
-
 const host = process.env.HOST || '127.0.0.1'
-const apiPort = portFrom('API_PORT', 8787)
-const appPort = portFrom('APP_PORT', 8080)
+const apiPort = API_PORT()
+const appPort = APP_PORT()
 const appDir = path.resolve(projectRoot, process.env.APP_DIR || 'dist')
 // addresses a browser can open; a wildcard or loopback bind is reached as localhost
 const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host
@@ -62,7 +52,7 @@ function shutdown(signal: string): void {
   setTimeout(() => process.exit(0), 3000).unref()
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => shutdown(signal))
-// `npm start` runs us under `sh -c "vite build && node …"`: npm hands a signal
+// `npm start` may run us under `sh -c`: npm hands a signal
 // to that shell, which dies without passing it on, leaving us holding the
 // ports. Once our parent is gone we are re-parented, so the ppid changes.
 const parent = process.ppid
