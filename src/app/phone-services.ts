@@ -27,7 +27,7 @@ export function phoneServices(native: boolean): { photos: Photos; files: Files; 
   const uploader = once<Uploader>(() =>
     native
       ? import('../platform/capacitor/upload.ts').then((m) => m.fileTransferUploader())
-      : import('../platform/web/upload.ts').then((m) => m.xhrUploader()),
+      : import('../platform/web/upload.ts').then((m) => m.fetchUploader()),
   )
   const actionSheet = once<ActionSheet>(() =>
     native

@@ -1,24 +1,29 @@
-// The receipt upload in the browser: XMLHttpRequest with FormData, which sends
-// the body in one piece with its length. Unlike fetch it reports the upload's
-// progress, so the upload is given up only once the link has been idle for a
-// while, never in the middle of a slow but moving one. The file comes from the
-// data folder.
+// The receipt upload in the browser: fetch with FormData, which sends the body
+// in one piece with its length, and follows no redirect. XMLHttpRequest would
+// report the upload's progress, but it follows every redirect by itself and
+// sends the whole body again on a 307 or 308: the picture, the token and the
+// member's id to wherever the redirect points. fetch cannot report how far
+// the body has got, so until the answer's head arrives the upload is bounded
+// by the time its body takes on the slowest link we still wait for; from then
+// on it is given up only once the answer has stopped moving for a while. The
+// file comes from the data folder.
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
 import type { HttpResult, Uploader } from '../ports.ts'
-import { MAX_ANSWER_BYTES, UPLOAD_STALL_MS, failed, isSuccess, parseAnswer, utf8Bytes } from '../http-answer.ts'
+import { MAX_ANSWER_BYTES, UPLOAD_STALL_MS, failed, isSuccess, parseAnswer } from '../http-answer.ts'
 import { jpegBlob } from './gallery.ts'
 
-/** What the upload uses of XMLHttpRequest. */
-export type UploadXhr = Pick<
-  XMLHttpRequest,
-  'open' | 'send' | 'abort' | 'status' | 'responseText' | 'responseURL' | 'onload' | 'onerror' | 'onabort' | 'onprogress'
-> & { upload: Pick<XMLHttpRequestUpload, 'onprogress' | 'onload'> }
+/** the slowest link an upload is still waited for on: about 32 kbit/s, a poor 2G connection */
+export const UPLOAD_FLOOR_BYTES_PER_S = 4096
 
-export function xhrUploader(
+/** each part's boundary and headers, generously */
+const PART_OVERHEAD_BYTES = 200
+
+export function fetchUploader(
   fs: Pick<FilesystemPlugin, 'readFile'> = Filesystem,
-  newXhr: () => UploadXhr = () => new XMLHttpRequest(),
+  fetchFn: typeof fetch = (...a) => fetch(...a),
   stallMs = UPLOAD_STALL_MS,
   maxBytes = MAX_ANSWER_BYTES,
+  floorBytesPerS = UPLOAD_FLOOR_BYTES_PER_S,
 ): Uploader {
   return {
     async upload(req) {
@@ -33,14 +38,27 @@ export function xhrUploader(
       }
       const form = new FormData()
       form.append(req.file.field, blob, req.file.name)
-      for (const [k, v] of req.params) form.append(k, v)
-      return send(newXhr(), req.url, form, stallMs, maxBytes)
+      let size = blob.size + PART_OVERHEAD_BYTES
+      for (const [k, v] of req.params) {
+        form.append(k, v)
+        size += k.length + v.length * 3 + PART_OVERHEAD_BYTES
+      }
+      const headWithinMs = stallMs + Math.ceil((size / floorBytesPerS) * 1000)
+      return send(fetchFn, req.url, form, headWithinMs, stallMs, maxBytes)
     },
   }
 }
 
-function send(xhr: UploadXhr, url: string, form: FormData, stallMs: number, maxBytes: number): Promise<HttpResult> {
+function send(
+  fetchFn: typeof fetch,
+  url: string,
+  form: FormData,
+  headWithinMs: number,
+  stallMs: number,
+  maxBytes: number,
+): Promise<HttpResult> {
   return new Promise((resolve) => {
+    const ctrl = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
     let settled = false
     const done = (r: HttpResult) => {
@@ -49,47 +67,51 @@ function send(xhr: UploadXhr, url: string, form: FormData, stallMs: number, maxB
       clearTimeout(timer)
       resolve(r)
     }
-    const giveUp = (r: HttpResult) => {
-      done(r)
-      xhr.abort()
-    }
-    // every piece of data either way restarts the wait
-    const moved = () => {
+    const waitAtMost = (ms: number) => {
       clearTimeout(timer)
-      timer = setTimeout(() => giveUp(failed('network')), stallMs)
+      timer = setTimeout(() => {
+        done(failed('network'))
+        ctrl.abort()
+      }, ms)
     }
-    xhr.upload.onprogress = moved
-    xhr.upload.onload = moved
-    xhr.onprogress = (ev) => {
-      if (ev.loaded > maxBytes) giveUp(failed('too-large', xhr.status))
-      else moved()
+    const run = async (): Promise<HttpResult> => {
+      waitAtMost(headWithinMs)
+      // a redirect comes back as an opaque answer with status 0: a failure, with nothing sent on
+      const res = await fetchFn(url, { method: 'POST', body: form, redirect: 'manual', signal: ctrl.signal })
+      if (!isSuccess(res.status)) {
+        void res.body?.cancel().catch(() => undefined)
+        return failed('http', res.status)
+      }
+      const declared = Number(res.headers.get('content-length'))
+      if (Number.isFinite(declared) && declared > maxBytes) {
+        void res.body?.cancel().catch(() => undefined)
+        return failed('too-large', res.status)
+      }
+      waitAtMost(stallMs)
+      if (!res.body) return parseAnswer(res.status, await res.text())
+      const reader = res.body.getReader()
+      const chunks: Uint8Array[] = []
+      let got = 0
+      for (;;) {
+        const { done: end, value } = await reader.read()
+        if (end) break
+        got += value.byteLength
+        if (got > maxBytes) {
+          void reader.cancel().catch(() => undefined)
+          return failed('too-large', res.status)
+        }
+        chunks.push(value)
+        // every piece of the answer restarts the wait
+        waitAtMost(stallMs)
+      }
+      const all = new Uint8Array(got)
+      let at = 0
+      for (const c of chunks) {
+        all.set(c, at)
+        at += c.byteLength
+      }
+      return parseAnswer(res.status, new TextDecoder().decode(all))
     }
-    xhr.onload = () => {
-      const status = xhr.status
-      // a followed redirect would have turned the POST into a GET elsewhere
-      if (xhr.responseURL !== '' && xhr.responseURL !== absolute(url)) return done(failed('http', status))
-      if (!isSuccess(status)) return done(failed('http', status))
-      const body = xhr.responseText
-      if (utf8Bytes(body) > maxBytes) return done(failed('too-large', status))
-      done(parseAnswer(status, body))
-    }
-    xhr.onerror = () => done(failed('network'))
-    xhr.onabort = () => done(failed('network'))
-    try {
-      xhr.open('POST', url)
-      moved()
-      xhr.send(form)
-    } catch {
-      done(failed('network'))
-    }
+    run().then(done, () => done(failed('network')))
   })
-}
-
-/** the address as the browser reports where an answer came from */
-function absolute(url: string): string {
-  try {
-    return new URL(url).href
-  } catch {
-    return url
-  }
 }
