@@ -143,6 +143,15 @@ const CASES: Case[] = [
   ],
   ['200 labelled JSON holding HTML', json(200, '<html>proxy error</html>'), { ok: false, reason: 'not-json' }],
   ['200 above the size limit', json(200, '{"a":"' + 'x'.repeat(LIMIT) + '"}'), { ok: false, reason: 'too-large' }],
+  // '{"a":"' and '"}' are 8 bytes around the text
+  ['200 of exactly the size limit', json(200, '{"a":"' + 'x'.repeat(LIMIT - 8) + '"}'), { ok: true, status: 200 }],
+  ['200 one byte above the size limit', json(200, '{"a":"' + 'x'.repeat(LIMIT - 7) + '"}'), { ok: false, reason: 'too-large' }],
+  ['200 of exactly the size limit in two-byte letters', json(200, '{"a":"' + 'ö'.repeat((LIMIT - 8) / 2) + '"}'), { ok: true }],
+  [
+    '200 declaring exactly the limit',
+    { ...json(200), headers: { 'Content-Type': 'application/json', 'Content-Length': String(LIMIT) } },
+    { ok: true, status: 200 },
+  ],
   [
     '200 declaring more than the limit',
     { ...json(200), headers: { 'Content-Type': 'application/json', 'Content-Length': String(LIMIT + 1) } },
