@@ -10,10 +10,12 @@ const MEMBER = { customer_id: 'DS0001' }
 describe('inbox', () => {
   it('asks for page_pesan under the overlay, then lists the messages in answer order', async () => {
     const w = await testWorld(MEMBER)
-    w.ctx.state.page_pesan = 1
+    // the inbox's own counter, not the catalogue's
+    w.ctx.state.page = 4
+    w.ctx.state.page_pesan = 3
     const { view } = createInbox(w.ctx)
     expect(w.http.sent.map((s) => [s.path, s.body, s.timeoutMs])).toEqual([
-      ['get_list_message', { customer_id: 'DS0001', token, page: 1 }, 10000],
+      ['get_list_message', { customer_id: 'DS0001', token, page: 3 }, 10000],
     ])
     expect(w.ctx.ui.busy.state.shown).toBe(true)
     w.http.respond(
