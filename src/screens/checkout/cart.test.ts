@@ -140,6 +140,8 @@ describe('ticking rows', () => {
     ['... then tick A again: appended after C', '+0 +1 +2 -0 +0', ['Kaos B', 'Kaos C', 'Kaos A'], 3],
     ['untick the middle one', '+0 +1 +2 -1', ['Kaos A', 'Kaos C'], 2],
     ['untick the only one', '+1 -1', [], 0],
+    ['ticked out of row order (C, A, B), untick A: the entry of A leaves', '+2 +0 +1 -0', ['Kaos C', 'Kaos B'], 2],
+    ['... untick B, the last ticked', '+2 +0 +1 -1', ['Kaos C', 'Kaos A'], 2],
   ])('%s', async (_name, seq, names, idx) => {
     const w = await open()
     taps(w.logic, seq)
