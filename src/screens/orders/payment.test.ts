@@ -160,7 +160,12 @@ describe('taking the picture', () => {
       ],
     ],
     ['android', 'camera', 'file:///data/cache/IMG_1.jpg', [['moveToData', 'file:///data/cache/', 'IMG_1.jpg', NOW + '.jpg']]],
-    ['ios', 'library', 'file:///tmp/photo_9.jpg', [['moveToData', 'file:///tmp/', 'photo_9.jpg', NOW + '.jpg']]],
+    [
+      'ios',
+      'library',
+      'file:///var/mobile/Media/DCIM/100APPLE/IMG_0009.JPG',
+      [['copyToData', 'file:///var/mobile/Media/DCIM/100APPLE/', 'IMG_0009.JPG', NOW + '.jpg']],
+    ],
     ['ios', 'camera', 'file:///tmp/photo_10.jpg', [['moveToData', 'file:///tmp/', 'photo_10.jpg', NOW + '.jpg']]],
     ['web', 'library', '/CACHE/receipt.png', [['moveToData', '/CACHE/', 'receipt.png', NOW + '.jpg']]],
   ] as const)('on %s from the %s: %j', async (platform, source, ref, fileOps) => {

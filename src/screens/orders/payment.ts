@@ -139,7 +139,8 @@ export function createPayment(ctx: ScreenContext, now: () => number = () => Date
     if (typeof ref !== 'string' || ref === '') return
     const newName = pictureName(now())
     try {
-      if (ctx.device.platform === 'android' && source === 'library') {
+      const platform = ctx.device.platform
+      if (platform === 'android' && source === 'library') {
         let address: string
         try {
           address = await ctx.files.resolveNative(ref)
@@ -147,7 +148,11 @@ export function createPayment(ctx: ScreenContext, now: () => number = () => Date
           return
         }
         await ctx.files.copyToData(folderOf(address), address.slice(address.lastIndexOf('/') + 1), newName)
+      } else if (platform === 'ios' && source === 'library') {
+        // the picker hands over the member's own photo: a move would take it out of Photos, and is refused
+        await ctx.files.copyToData(folderOf(ref), fileNameOf(ref), newName)
       } else {
+        // the camera's own file, or the browser's copy of the chosen one
         await ctx.files.moveToData(folderOf(ref), fileNameOf(ref), newName)
       }
     } catch (e) {
