@@ -366,6 +366,7 @@ describe('sending', () => {
   it.each([
     ['the answer’s deskripsi', { deskripsi: 'Konfirmasi pembayaran diterima' }, 'Konfirmasi pembayaran diterima'],
     ['the text OK', { deskripsi: 'OK' }, 'OK'],
+    ['deskripsi, not the status beside it', { status: 'Success', deskripsi: 'Bukti transfer diterima' }, 'Bukti transfer diterima'],
     ['nothing when the answer has none', ['no', 'object'], ''],
   ])('"Success" shows %s, then the home screen by ordinary navigation', async (_name, json, shownText) => {
     const w = await open()
