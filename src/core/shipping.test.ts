@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { applyShopSettings, createShipping, decimalText, offeredTariffs, readsAllSettings, tariffValue } from './shipping.ts'
+import {
+  applyShopSettings,
+  createShipping,
+  decimalText,
+  offeredTariffs,
+  readsAllSettings,
+  regionLabels,
+  tariffValue,
+  type RegionEntry,
+} from './shipping.ts'
 import { createBusy } from './busy.ts'
 import { memoryBackend, openStore } from './store.ts'
 import { NETWORK_FAILURE } from './shop-api.ts'
@@ -112,6 +121,50 @@ describe('region lists', () => {
     const r = await shipping.provinces('GET')
     expect(r.ok && r.entries).toEqual([])
     expect(r.ok && r.raw).toEqual(json !== null && !Array.isArray(json) ? json : {})
+  })
+})
+
+describe('region labels', () => {
+  const e = (id: string, name: string, type?: string): RegionEntry => (type === undefined ? { id, name } : { id, name, type })
+  it.each<[string, RegionEntry[], string[]]>([
+    [
+      'a city and a regency of one name',
+      [e('398', 'Semarang', 'Kabupaten'), e('399', 'Semarang', 'Kota')],
+      ['Kabupaten Semarang', 'Kota Semarang'],
+    ],
+    [
+      'names that differ keep their bare name',
+      [e('23', 'Bandung', 'Kota'), e('22', 'Bandung Barat', 'Kabupaten')],
+      ['Bandung', 'Bandung Barat'],
+    ],
+    [
+      'only the entries that collide',
+      [e('398', 'Semarang', 'Kabupaten'), e('445', 'Surakarta', 'Kota'), e('399', 'Semarang', 'Kota')],
+      ['Kabupaten Semarang', 'Surakarta', 'Kota Semarang'],
+    ],
+    ['a colliding entry without a type keeps its name', [e('1', 'Semarang'), e('2', 'Semarang', 'Kota')], ['Semarang', 'Kota Semarang']],
+    ['no types at all', [e('1', 'Kuta'), e('2', 'Kuta')], ['Kuta', 'Kuta']],
+    ['letter case is another name', [e('1', 'Semarang', 'Kota'), e('2', 'semarang', 'Kota')], ['Semarang', 'semarang']],
+  ])('%s', (_name, entries, labels) => {
+    expect(regionLabels(entries)).toEqual(labels)
+  })
+
+  it('reads a type given as text; an empty or wrongly typed one is no type', async () => {
+    const { shipping } = await setup(
+      ok({
+        result: [
+          { city_id: '398', city_name: 'Semarang', type: ' Kabupaten ' },
+          { city_id: '399', city_name: 'Semarang', type: '' },
+          { city_id: '400', city_name: 'Semarang', type: { x: 1 } },
+        ],
+      }),
+    )
+    const r = await shipping.cities('10', 'GET')
+    expect(r.ok && r.entries).toEqual([
+      { id: '398', name: 'Semarang', type: 'Kabupaten' },
+      { id: '399', name: 'Semarang' },
+      { id: '400', name: 'Semarang' },
+    ])
   })
 })
 

@@ -11,6 +11,8 @@ import { DEFAULT_TIMEOUT, NETWORK_FAILURE } from './shop-api.ts'
 export interface RegionEntry {
   id: string
   name: string
+  /** "Kota", "Kabupaten": given for cities, where a city and a regency can share a name */
+  type?: string
 }
 
 export interface TariffOption {
@@ -93,7 +95,23 @@ export function offeredTariffs(options: readonly TariffOption[]): TariffOption[]
 }
 
 function regionEntries(answer: Rec, idField: string, nameField: string): RegionEntry[] {
-  return (list(answer.result) ?? []).filter(isRec).map((e) => ({ id: text(e[idField]), name: text(e[nameField]) }))
+  return (list(answer.result) ?? []).filter(isRec).map((e) => {
+    const entry: RegionEntry = { id: text(e[idField]), name: text(e[nameField]) }
+    const type = optText(e.type)?.trim()
+    if (type) entry.type = type
+    return entry
+  })
+}
+
+/**
+ * What a region list shows for each entry: its name, and where another entry
+ * of the list has the same name, its type before it ("Kota Semarang",
+ * "Kabupaten Semarang"). An entry without a type keeps its bare name.
+ */
+export function regionLabels(entries: readonly RegionEntry[]): string[] {
+  const seen = new Map<string, number>()
+  for (const e of entries) seen.set(e.name, (seen.get(e.name) ?? 0) + 1)
+  return entries.map((e) => (e.type !== undefined && (seen.get(e.name) ?? 0) > 1 ? e.type + ' ' + e.name : e.name))
 }
 
 function tariffOptions(answer: Rec): TariffOption[] | undefined {
