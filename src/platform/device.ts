@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { Device, Platform } from './ports.ts'
 import { defaultOpeners, openOutside } from './external.ts'
 import { routeFromHash } from './route.ts'
+import { markRestartAt, takeRestartRoute } from './restart-mark.ts'
 
 export const endScreen = reactive({ shown: false })
 
@@ -29,8 +30,11 @@ export function createDevice(win: Window = window): Device {
       if (platform === 'android') void App.exitApp()
     },
     openExternal: (url) => openOutside(url, platform, defaultOpeners(win)),
-    reload: () => win.location.reload(),
-    readRoute,
+    reload(at) {
+      if (at) markRestartAt(() => win.sessionStorage, at)
+      win.location.reload()
+    },
+    startRoute: () => takeRestartRoute(() => win.sessionStorage),
     writeRoute(route) {
       const hash = route ? '#' + route : ''
       if (win.location.hash !== hash) win.history.replaceState(null, '', win.location.pathname + win.location.search + hash)

@@ -41,10 +41,10 @@ export interface Device {
   /** closes the app; where it cannot close, the app shows its end screen */
   exit(): void
   openExternal(url: string): Promise<void>
-  /** reloads the web view from scratch, at the address's current route */
-  reload(): void
-  /** the route in the address, e.g. "/event/dashboard" ('' when none) */
-  readRoute(): string
+  /** reloads the web view from scratch; the start after it opens `at` (a route), the empty route without it */
+  reload(at?: string): void
+  /** once per start: the route the reload before it asked for, '' at any other start (whatever the address shows) */
+  startRoute(): string
   writeRoute(route: string): void
   /** calls back when the member edits the address by hand */
   onRouteTyped(fn: (route: string) => void): void

@@ -4,6 +4,7 @@ import { memoryBackend } from '../core/store.ts'
 import { fakeDevice, fakeHttp, fakePopups, failure, ok, settle, testPorts, testSettings } from '../testing/index.ts'
 import { NETWORK_FAILURE } from '../core/shop-api.ts'
 import type { ScreenContext } from './context.ts'
+import { SCREEN_STATES, SCREEN_TABLE } from '../core/screen-table.ts'
 
 const V = {}
 const built: string[] = []
@@ -56,15 +57,13 @@ describe('start-up', () => {
     expect(backHandlers.map((h) => h.priority)).toEqual([50])
   })
 
-  it('opens the route in the address after a restart at the current screen', async () => {
-    const http = await boot({ customer_id: 'DS1' })
-    http.device.route = '/event/editprofil'
-    http.app.nav.go('eventmenu.editprofil')
-    await http.app.services.restart({ atCurrent: true })
-    expect(http.device.reloads).toBe(1)
-    expect(http.device.route).toBe('/event/editprofil')
-    await http.app.services.restart()
-    expect(http.device.route).toBe('')
+  it('a restart at the current screen leaves that screen for the next start; the default restart leaves none', async () => {
+    const { app, device } = await boot({ customer_id: 'DS1' })
+    app.nav.go('eventmenu.editprofil')
+    await app.services.restart({ atCurrent: true })
+    expect([device.reloads, device.restartAt, device.route]).toEqual([1, '/event/editprofil', '/event/editprofil'])
+    await app.services.restart()
+    expect([device.reloads, device.restartAt, device.route]).toEqual([2, '', ''])
   })
 
   it('a restart keeps what was written to the store', async () => {
@@ -176,4 +175,48 @@ describe('version check', () => {
       expect(backend.data.number_version).toBeUndefined()
     },
   )
+})
+
+describe('the first screen of a start', () => {
+  // every screen of the table, the home screen with its visitor guard
+  const all: ScreenEntry[] = SCREEN_STATES.map((state) => ({
+    state,
+    ...SCREEN_TABLE[state],
+    view: V,
+    create:
+      state === 'eventmenu.dashboard'
+        ? (ctx: ScreenContext) => {
+            if (ctx.store.get('customer_id') === undefined) ctx.nav.go('auth.login', { noBack: true })
+          }
+        : undefined,
+  }))
+  const routes = ['', ...SCREEN_STATES.map((s) => SCREEN_TABLE[s].route), '/dashboard', '/event']
+  const who = [
+    ['a visitor', {}, 'auth.login'],
+    ['a member', { customer_id: 'DS1' }, 'eventmenu.dashboard'],
+  ] as const
+
+  async function startAt(stored: Record<string, string>, device: ReturnType<typeof fakeDevice>) {
+    const app = await startApp(testPorts({ kv: memoryBackend(stored), device }), { screens: all, frames })
+    return [app.nav.currentState(), app.nav.history()]
+  }
+
+  describe.each(who)('%s', (_w, stored, empty) => {
+    it.each(routes)('started with the address at "%s" opens the empty route', async (route) => {
+      const device = fakeDevice('web')
+      device.route = route
+      expect(await startAt(stored, device)).toEqual([empty, [empty]])
+    })
+
+    it.each(SCREEN_STATES)('restarted at %s reopens it as the only screen, once', async (state) => {
+      const device = fakeDevice('web')
+      device.restartAt = SCREEN_TABLE[state].route
+      device.route = SCREEN_TABLE[state].route
+      // the home screen still sends a visitor on to the login
+      const reopened = state === 'eventmenu.dashboard' ? empty : state
+      expect(await startAt(stored, device)).toEqual([reopened, [reopened]])
+      // the next start, a reload by the member at the same address, finds no mark
+      expect(await startAt(stored, device)).toEqual([empty, [empty]])
+    })
+  })
 })

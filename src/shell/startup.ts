@@ -87,8 +87,9 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
 
   const restart: Services['restart'] = async (opts) => {
     await store.flush()
-    device.writeRoute(opts?.atCurrent ? nav.currentRoute() : '')
-    device.reload()
+    const at = opts?.atCurrent ? nav.currentRoute() : ''
+    device.writeRoute(at)
+    device.reload(at || undefined)
   }
 
   const services: Services = {
@@ -167,8 +168,8 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
   state.display.customer_name = store.get('customer_name')
   state.display.customer_id = store.get('customer_id')
   ports.onBackButton(BACK_BUTTON_PRIORITY, createBackButtonHandler(services, nav))
-  // the address carries the route; a restart at the current screen put it there
-  nav.goRoute(device.readRoute())
+  // the empty route, whatever the address shows; only a restart at the current screen reopens it
+  nav.goRoute(device.startRoute())
   device.onRouteTyped((route) => {
     if (route !== nav.currentRoute()) nav.goRoute(route)
   })

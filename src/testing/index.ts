@@ -162,12 +162,14 @@ export function fakePopups() {
 
 export function fakeDevice(platform: Device['platform'] = 'android') {
   const opened: string[] = []
-  const device: Device & { opened: string[]; exited: number; reloads: number; route: string } = {
+  /** route: the address; restartAt: the mark a reload leaves for the next start */
+  const device: Device & { opened: string[]; exited: number; reloads: number; route: string; restartAt: string } = {
     platform,
     opened,
     exited: 0,
     reloads: 0,
     route: '',
+    restartAt: '',
     ready: () => Promise.resolve(),
     exit() {
       device.exited++
@@ -175,10 +177,15 @@ export function fakeDevice(platform: Device['platform'] = 'android') {
     async openExternal(url) {
       opened.push(url)
     },
-    reload() {
+    reload(at) {
       device.reloads++
+      device.restartAt = at ?? ''
     },
-    readRoute: () => device.route,
+    startRoute() {
+      const at = device.restartAt
+      device.restartAt = ''
+      return at
+    },
     writeRoute(r) {
       device.route = r
     },

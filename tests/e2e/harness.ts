@@ -16,6 +16,7 @@ import { serve } from '@hono/node-server'
 import { createShopApi } from '../../server/shop-api.ts'
 import { API_ORIGIN } from './settings.ts'
 import { chromiumPath } from '../chromium.ts'
+import { RESTART_MARK_KEY } from '../../src/platform/restart-mark.ts'
 
 export const PHONE = { width: 390, height: 844 }
 const FAILURES = 'test-results/e2e-failures'
@@ -47,8 +48,14 @@ export async function startShop(): Promise<Shop> {
 export interface OpenOptions {
   /** persistent store keys to seed before the app starts */
   store?: Record<string, string>
-  /** route to open, e.g. '/event/listpesananbarang' */
+  /**
+   * the screen to start at, e.g. '/event/listpesananbarang', as a restart at
+   * the current screen starts there: its mark is planted once per tab, so a
+   * later reload opens the empty route as it would for the member
+   */
   route?: string
+  /** the address's fragment alone, e.g. '/event/dropship1': a start there opens the empty route */
+  hash?: string
   /** runs before the app is loaded: page routes for faults */
   before?(page: Page): Promise<unknown> | unknown
   /** what opening waits for: the page's load by default; 'commit' while a route holds one of its files */
@@ -125,13 +132,18 @@ export function useBrowser() {
         }
         return route.continue({ url: shop.origin + url.slice(API_ORIGIN.length) })
       })
-      // seed the store once per tab: a restart reloads the page and must keep what the app wrote
+      // seed the store, and the start at a screen, once per tab: a restart reloads the page and must keep what the app wrote
       const seed = Object.fromEntries(Object.entries(opts.store ?? {}).map(([k, v]) => [STORE_PREFIX + k, v]))
-      await context.addInitScript((s) => {
-        if (sessionStorage.getItem('e2e-seeded')) return
-        sessionStorage.setItem('e2e-seeded', '1')
-        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-      }, seed)
+      const mark = opts.route === undefined ? undefined : [RESTART_MARK_KEY, opts.route]
+      await context.addInitScript(
+        ({ seed, mark }) => {
+          if (sessionStorage.getItem('e2e-seeded')) return
+          sessionStorage.setItem('e2e-seeded', '1')
+          for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v)
+          if (mark) sessionStorage.setItem(mark[0], mark[1])
+        },
+        { seed, mark },
+      )
       // the system browser is window.open in the browser: note what it was given
       await context.addInitScript(() => {
         const w = window as unknown as { __opened: string[] }
@@ -153,7 +165,8 @@ export function useBrowser() {
         void p.close().catch(() => undefined)
       })
       await opts.before?.(page)
-      await page.goto(inject('appUrl') + (opts.route ? '#' + opts.route : ''), { waitUntil: opts.waitUntil ?? 'load' })
+      const hash = opts.route ?? opts.hash
+      await page.goto(inject('appUrl') + (hash ? '#' + hash : ''), { waitUntil: opts.waitUntil ?? 'load' })
       return {
         page,
         context,

@@ -133,12 +133,76 @@ describe('app restart', () => {
   })
 })
 
+describe('a start at a deep address', () => {
+  const home = async (page: import('playwright-core').Page) => {
+    await page.locator('.home-screen .product-tile').first().waitFor()
+    await page.waitForURL(/#\/event\/dashboard$/)
+    expect(await page.locator('.menu-frame .back-arrow').count()).toBe(0)
+  }
+
+  it.each(['/event/dropship1', '/event/listdatadetailpesanan', '/notifikasi', '/event/editprofil'])(
+    'a member started at #%s lands on the home screen',
+    async (hash) => {
+      const app = await h.open({ store: { customer_id: MEMBER.customer_id }, hash })
+      await home(app.page)
+      expect(await app.page.getByText('Total QTY').count()).toBe(0)
+      expect(await app.page.locator('.status-text').count()).toBe(0)
+    },
+  )
+
+  it.each(['/event/dropship1', '/auth/register'])('a visitor started at #%s lands on the login screen', async (hash) => {
+    const app = await h.open({ hash })
+    await app.page.waitForURL(/#\/auth\/login$/)
+    await app.page.getByPlaceholder('Customer ID / Email').waitFor()
+    expect(await app.page.locator('.auth-frame .back-arrow').count()).toBe(0)
+  })
+
+  it('a reload on the cart screen opens the home screen', async () => {
+    const { page } = await h.open({ store: { customer_id: MEMBER.customer_id } })
+    await page.locator('.home-screen .product-tile').first().waitFor()
+    await idle(page)
+    await page.locator('.cart-button').click()
+    await page.waitForURL(/#\/event\/listpesananbarang$/)
+    await idle(page)
+    await page.reload()
+    await home(page)
+  })
+
+  it('the restart after a profile update reopens the profile screen, with no back arrow; a reload there goes home', async () => {
+    const app = await h.open({ store: { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' } })
+    const { page } = app
+    await page.locator('.home-screen .product-tile').first().waitFor()
+    await idle(page)
+    await page.locator('.menu-button').click()
+    await page.locator('ion-menu.show-menu').waitFor()
+    await page.locator('ion-menu .side-menu-item', { hasText: 'Pengaturan' }).click()
+    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+    await page.locator('.settings-screen').getByRole('button', { name: 'Edit Profile' }).click()
+    await page.waitForURL(/#\/event\/editprofil$/)
+    const name = page.locator('.profile-screen').getByLabel('Nama', { exact: true })
+    await expect.poll(() => name.inputValue()).not.toBe('')
+    await idle(page)
+    await page.locator('.profile-screen').getByRole('button', { name: 'Update Profil' }).click()
+    const reloaded = page.waitForEvent('load')
+    await (await popup(page)).tap('OK')
+    await reloaded
+    await page.waitForURL(/#\/event\/editprofil$/)
+    await expect.poll(() => name.inputValue()).not.toBe('')
+    expect(await page.locator('.menu-frame .back-arrow').count()).toBe(0)
+    expect(app.requests.filter((r) => r.path === 'check_app_version/android')).toHaveLength(2)
+    await idle(page)
+
+    await page.reload()
+    await home(page)
+  })
+})
+
 describe('addresses that do not decode', () => {
-  it.each(['/%', '/%E0%A4%A'])('#%s opens the home screen with no page error', async (route) => {
+  it.each(['/%', '/%E0%A4%A'])('#%s opens the home screen with no page error', async (hash) => {
     const errors: string[] = []
     const app = await h.open({
       store: { customer_id: MEMBER.customer_id },
-      route,
+      hash,
       before: (page) => page.on('pageerror', (e) => errors.push(e.message)),
     })
     await app.page.locator('.home-screen .product-tile').first().waitFor()
