@@ -1,7 +1,7 @@
-// The camera, the data folder, the upload and the action sheet, for the
-// platform the app runs on. Only the payment confirmation uses them, so each
-// adapter loads on its first use and stays out of the start-up bundle.
-import type { ActionSheet, Files, Photos, Uploader } from '../platform/ports.ts'
+// The camera, the data folder, the upload, the action sheet, the clipboard
+// and sharing, for the platform the app runs on. Later screens use them, so
+// each adapter loads on its first use and stays out of the start-up bundle.
+import type { ActionSheet, Clipboard, Files, Photos, Sharer, Uploader } from '../platform/ports.ts'
 
 const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
   let loaded: Promise<T> | undefined
@@ -13,7 +13,14 @@ const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
     }))
 }
 
-export function phoneServices(native: boolean): { photos: Photos; files: Files; uploader: Uploader; actionSheet: ActionSheet } {
+export function phoneServices(native: boolean): {
+  photos: Photos
+  files: Files
+  uploader: Uploader
+  actionSheet: ActionSheet
+  clipboard: Clipboard
+  sharer: Sharer
+} {
   const photos = once<Photos>(() =>
     native
       ? import('../platform/capacitor/photos.ts').then((m) => m.cameraPhotos())
@@ -34,7 +41,28 @@ export function phoneServices(native: boolean): { photos: Photos; files: Files; 
       ? import('../platform/capacitor/action-sheet.ts').then((m) => m.systemActionSheet())
       : import('../platform/web/action-sheet.ts').then((m) => m.toolkitActionSheet()),
   )
+  const clipboard = once<Clipboard>(() =>
+    native
+      ? import('../platform/capacitor/clipboard.ts').then((m) => m.systemClipboard())
+      : import('../platform/web/clipboard.ts').then((m) => m.webClipboard()),
+  )
+  const copy: Clipboard = { writeText: async (text) => (await clipboard()).writeText(text) }
+  const sharer = once<Sharer>(() =>
+    native
+      ? import('../platform/capacitor/share.ts').then((m) => m.systemSharer())
+      : import('../platform/web/share.ts').then((m) => m.webSharer({ win: window, fetchFn: (...a) => fetch(...a), clipboard: copy })),
+  )
   return {
+    clipboard: copy,
+    sharer: {
+      // a chunk that does not load leaves the share itself to report it
+      prepare: (pictures) =>
+        void sharer().then(
+          (s) => s.prepare(pictures),
+          () => undefined,
+        ),
+      share: async (req) => (await sharer()).share(req),
+    },
     photos: { take: async (source) => (await photos()).take(source) },
     files: {
       resolveNative: async (ref) => (await files()).resolveNative(ref),

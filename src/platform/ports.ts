@@ -158,3 +158,32 @@ export interface Uploader {
   /** the answer as the HTTP adapters give it: a 2xx reply with a JSON body, or why not; never rejects */
   upload(req: UploadRequest): Promise<HttpResult>
 }
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** rejects when the text could not be copied */
+  writeText(text: string): Promise<void>
+}
+
+/** What a share sheet is given: a text and pictures, shared as files. */
+export interface ShareRequest {
+  title: string
+  text: string
+  /** picture addresses; each is fetched and shared as a file */
+  pictures: readonly string[]
+  /** the files' names without their ending, e.g. the product's */
+  fileName: string
+}
+
+/**
+ * shared: the sheet took it; cancelled: the member closed the sheet;
+ * copied: no sheet here, so the text went to the clipboard and the pictures were downloaded
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied'
+
+export interface Sharer {
+  /** starts fetching a coming share's pictures, so that the share itself can follow the member's tap at once */
+  prepare(pictures: readonly string[]): void
+  /** rejects when nothing could be shared or copied */
+  share(req: ShareRequest): Promise<ShareOutcome>
+}

@@ -6,7 +6,20 @@ import type { AppState, Events } from '../core/state.ts'
 import type { Settings } from '../core/settings.ts'
 import type { StatusCheck } from '../core/status.ts'
 import type { Store } from '../core/store.ts'
-import type { ActionSheet, Clock, Device, Files, Gallery, Permissions, Photos, Pictures, Popups, Uploader } from '../platform/ports.ts'
+import type {
+  ActionSheet,
+  Clipboard,
+  Clock,
+  Device,
+  Files,
+  Gallery,
+  Permissions,
+  Photos,
+  Pictures,
+  Popups,
+  Sharer,
+  Uploader,
+} from '../platform/ports.ts'
 import type { NavOptions } from './navigator.ts'
 import type { ScreenState } from '../core/screen-table.ts'
 
@@ -40,6 +53,8 @@ export interface Services {
   files: Files
   uploader: Uploader
   actionSheet: ActionSheet
+  clipboard: Clipboard
+  sharer: Sharer
   /** default restart at the empty route, or at the current screen */
   restart(opts?: { atCurrent?: boolean }): Promise<void>
 }

@@ -11,6 +11,7 @@ import { createShipping } from '../core/shipping.ts'
 import { memoryBackend, openStore } from '../core/store.ts'
 import type {
   ActionSheet,
+  Clipboard,
   Clock,
   Device,
   Files,
@@ -21,6 +22,7 @@ import type {
   Photos,
   Pictures,
   Popups,
+  Sharer,
   Uploader,
 } from '../platform/ports.ts'
 import { createBackButtonHandler } from './back-button.ts'
@@ -52,6 +54,8 @@ export interface Ports {
   files: Files
   uploader: Uploader
   actionSheet: ActionSheet
+  clipboard: Clipboard
+  sharer: Sharer
   onBackButton(priority: number, handler: () => void): void
   /** push set-up, run once the platform is ready */
   pushSetup?(s: Services, nav: Navigator): void
@@ -110,6 +114,8 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
     files: ports.files,
     uploader: ports.uploader,
     actionSheet: ports.actionSheet,
+    clipboard: ports.clipboard,
+    sharer: ports.sharer,
     restart,
   }
 

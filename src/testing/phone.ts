@@ -1,7 +1,20 @@
 // Fakes of the phone's picture, file, upload and action-sheet services. Each
 // records what it was asked and answers from what the test queued; an
 // unqueued picture or upload stays pending until the test completes it.
-import type { ActionSheet, FileFailure, Files, HttpResult, Photos, PhotoSource, Uploader, UploadRequest } from '../platform/ports.ts'
+import type {
+  ActionSheet,
+  Clipboard,
+  FileFailure,
+  Files,
+  HttpResult,
+  Photos,
+  PhotoSource,
+  ShareOutcome,
+  ShareRequest,
+  Sharer,
+  Uploader,
+  UploadRequest,
+} from '../platform/ports.ts'
 
 export function fakeActionSheet() {
   const shown: { title: string; buttons: readonly string[]; cancelText: string }[] = []
@@ -89,7 +102,48 @@ export function fakeUploader() {
   return uploader
 }
 
+/** A clipboard that records what was copied; `refusing` makes every copy reject. */
+export function fakeClipboard(refusing = false) {
+  const copied: string[] = []
+  const clipboard: Clipboard & { copied: string[]; refusing: boolean } = {
+    copied,
+    refusing,
+    async writeText(text) {
+      if (clipboard.refusing) throw new Error('copy refused')
+      copied.push(text)
+    },
+  }
+  return clipboard
+}
+
+/** A share sheet that records each request and answers with what the test queued ('shared' when nothing is). */
+export function fakeSharer() {
+  const shared: ShareRequest[] = []
+  const prepared: (readonly string[])[] = []
+  const replies: (ShareOutcome | { fails: unknown })[] = []
+  const sharer: Sharer & { shared: ShareRequest[]; prepared: typeof prepared; next(r: ShareOutcome | { fails: unknown }): void } = {
+    shared,
+    prepared,
+    prepare: (pictures) => void prepared.push(pictures),
+    async share(req) {
+      shared.push(req)
+      const r = replies.shift() ?? 'shared'
+      if (typeof r === 'object') throw r.fails
+      return r
+    },
+    next: (r) => void replies.push(r),
+  }
+  return sharer
+}
+
 /** Inert phone services for contexts and start-ups that do not use them. */
 export function phoneServices() {
-  return { photos: fakePhotos(), files: fakeFiles(), uploader: fakeUploader(), actionSheet: fakeActionSheet() }
+  return {
+    photos: fakePhotos(),
+    files: fakeFiles(),
+    uploader: fakeUploader(),
+    actionSheet: fakeActionSheet(),
+    clipboard: fakeClipboard(),
+    sharer: fakeSharer(),
+  }
 }
