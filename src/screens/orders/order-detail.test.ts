@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { amount, createOrderDetail, type OrderDetailLogic } from './order-detail.ts'
 import { failure, ok, settle, testWorld } from '../../testing/index.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
+import type { fakeClipboard } from '../../testing/phone.ts'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Rina Dropship' }
 
@@ -155,5 +156,44 @@ describe('order detail', () => {
 
   it('amount: the price display format', () => {
     expect([0, 1468000, '1468000', ' ', 1499.5, null].map(amount)).toEqual(['Rp.0', 'Rp.1,468,000', 'Rp.1,468,000', 'Rp.0', 'Rp.1,500', ''])
+  })
+})
+
+describe('copying the tracking number', () => {
+  const resiLine = (l: OrderDetailLogic) => l.shown.shippingLines.find((x) => x.label === 'Resi :')!
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a number as received', 'JP1234567890', 'JP1234567890'],
+    ['blanks around it left out', '  CGK0012 \n', 'CGK0012'],
+    ['a number sent as a number', 4410022, '4410022'],
+    ['none yet: empty', '', undefined],
+    ['none yet: a placeholder', ' - ', undefined],
+    ['none yet: missing', undefined, undefined],
+  ])('%s', async (_n, resi, copied) => {
+    const w = await open(detail({ resi }))
+    expect(resiLine(w.logic).copy).toBe(copied !== undefined)
+    await w.logic.copyResi()
+    const clip = w.ctx.clipboard as ReturnType<typeof fakeClipboard>
+    expect(clip.copied).toEqual(copied === undefined ? [] : [copied])
+    expect(w.logic.note.text).toBe(copied === undefined ? '' : 'Resi disalin')
+  })
+
+  it('the notice goes by itself; a refused copy says so instead', async () => {
+    const w = await open(detail({ resi: 'JP1' }))
+    await w.logic.copyResi()
+    w.clock.tick(2999)
+    expect(w.logic.note.text).toBe('Resi disalin')
+    w.clock.tick(1)
+    expect(w.logic.note.text).toBe('')
+    ;(w.ctx.clipboard as ReturnType<typeof fakeClipboard>).refusing = true
+    await w.logic.copyResi()
+    expect(w.logic.note.text).toBe('Resi gagal disalin')
+  })
+
+  it('before the answer, and after a failure, there is nothing to copy', async () => {
+    const w = await open(PENDING)
+    expect(resiLine(w.logic).copy).toBe(false)
+    await w.logic.copyResi()
+    expect((w.ctx.clipboard as ReturnType<typeof fakeClipboard>).copied).toEqual([])
   })
 })

@@ -5,6 +5,10 @@ import type { ScreenContext } from '../../shell/context.ts'
 import { isRec, list, optText, text, type Rec } from '../../core/answer.ts'
 import { memberLine } from '../../core/member.ts'
 import { price } from '../../core/money.ts'
+import { createNote } from '../../ui/note.ts'
+
+export const RESI_COPIED = 'Resi disalin'
+export const RESI_NOT_COPIED = 'Resi gagal disalin'
 
 /** the answer's text fields, shown as received */
 export const ORDER_FIELDS = [
@@ -31,6 +35,14 @@ export type OrderField = (typeof ORDER_FIELDS)[number]
 export interface DetailLine {
   label: string
   value: string
+  /** the line's value can be copied (the tracking number, once there is one) */
+  copy?: boolean
+}
+
+/** A tracking number worth copying: one with a letter or digit, not a placeholder like "-". */
+export function copyableResi(v: string | undefined): string | undefined {
+  const r = (v ?? '').trim()
+  return /[\p{L}\p{N}]/u.test(r) ? r : undefined
 }
 
 /** An amount in the price display format; an empty text is 0, absent or unreadable shows nothing. */
@@ -73,7 +85,7 @@ export function createOrderDetail(ctx: ScreenContext) {
       { label: 'Kecamatan :', value: f('kecamatan') },
       { label: 'Status :', value: f('shipping_status') },
       { label: 'Ekspedisi :', value: courier.value },
-      { label: 'Resi :', value: f('resi') },
+      { label: 'Resi :', value: f('resi'), copy: copyableResi(view.order.resi) !== undefined },
     ]),
     shippingFee: computed(() => amount(view.order.shipping_fee)),
     total: computed(() => amount(view.order.total)),
@@ -99,11 +111,24 @@ export function createOrderDetail(ctx: ScreenContext) {
     if (a) take(a)
   }
 
+  const note = createNote(ctx.clock)
+
   void load()
 
   return {
     view,
     shown,
+    note: note.state,
+    async copyResi() {
+      const resi = copyableResi(view.order.resi)
+      if (resi === undefined) return
+      try {
+        await ctx.clipboard.writeText(resi)
+        note.show(RESI_COPIED)
+      } catch {
+        note.show(RESI_NOT_COPIED)
+      }
+    },
     gotoKonfirmasi() {
       app.konfirmasipembayaranService.order_id = view.orderId
       ctx.nav.go('eventmenu.konfirmasipembayaran')
