@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { idle, MEMBER, pick, popup, useBrowser, type OpenApp } from './harness.ts'
+import { API_ORIGIN } from './settings.ts'
 import { ORDER_PLACED } from '../../server/orders.ts'
 import { DEMO_ADDRESS, DEMO_TOKEN } from '../../server/seed.ts'
 
@@ -234,5 +235,145 @@ describe('dropship checkout journeys', () => {
     await page.locator('ion-select.pick-tarif').click()
     // without a subdistrict the service finds no tariffs: the choice offers its first entry only
     await expect.poll(() => page.locator('ion-alert .alert-radio-label').allTextContents()).toEqual(['- Pilih Tarif -'])
+  })
+})
+
+/** Opens a choice and confirms it with no entry ticked, as a member tapping OK at once. */
+async function confirmNothing(page: Page, choice: string) {
+  await page.locator(`ion-select.${choice}`).click()
+  const alert = page.locator('ion-alert').last()
+  await alert.locator('.alert-wrapper').waitFor({ state: 'visible' })
+  expect(await alert.locator('.alert-radio-button[aria-checked="true"]').count()).toBe(0)
+  await alert.locator('.alert-button', { hasText: /^ok$/i }).click()
+  await alert.waitFor({ state: 'detached' })
+  await idle(page)
+}
+
+/** The shipping-cost service's requests from here on, by path and the query key that names what was asked for. */
+function shippingAsked(page: Page) {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (!url.pathname.includes('/ongkir/') || r.method() === 'OPTIONS') return
+    const path = url.pathname.slice(url.pathname.lastIndexOf('/'))
+    const key = { '/city': 'province_id', '/subdistrict': 'city_id', '/cost': 'courier' }[path]
+    asked.push(key ? `${path} ${url.searchParams.get(key)}` : path)
+  })
+  return asked
+}
+
+describe('a choice confirmed with nothing ticked changes nothing', () => {
+  it('on the own address: "Ekspedisi", "Provinsi" and "Tarif" keep their values and ask nothing', async () => {
+    await orderIntoCart(1005)
+    await orderIntoCart(1006)
+    let asked: string[] = []
+    const app = await openCart(async (page) => {
+      asked = shippingAsked(page)
+      // a profile whose provinsi is no entry's value: the choice starts with nothing ticked
+      await page.route('**/get_customer_info', async (r) => {
+        // page routes come before the harness's: send it on to the demo shop here
+        const response = await r.fetch({ url: h.shop.origin + r.request().url().slice(API_ORIGIN.length) })
+        r.fulfill({ response, json: { ...((await response.json()) as object), provinsi: 'DKI Jakarta' } }).catch(() => undefined)
+      })
+    })
+    const { page } = app
+    await checkOut(app, '.own-address')
+    await expect.poll(() => page.getByLabel('Kepada').inputValue()).toBe('Rina Dropship')
+
+    await confirmNothing(page, 'pick-ekspedisi')
+    await confirmNothing(page, 'pick-provinsi')
+    expect(await shown(page, ['pick-provinsi', 'pick-kota', 'pick-kecamatan', 'pick-ekspedisi'])).toEqual([
+      '',
+      'Jakarta Barat',
+      'Kebon Jeruk',
+      '',
+    ])
+    // nothing counts as a courier: sending stops at the first check
+    await page.locator('.dropship-screen .send-button').click()
+    const none = await popup(page)
+    expect([none.title, none.text]).toEqual(['Notifikasi', 'Ekspedisi Tidak Boleh kosong'])
+    await none.tap('OK')
+
+    const fee = await pickCourier(page, 'JNT', 'EZ')
+    await confirmNothing(page, 'pick-tarif')
+    expect((await summary(page)).slice(1, 3)).toEqual(['Ongkir : Rp.0', 'Total : Rp.0'])
+    await page.locator('.dropship-screen .send-button').click()
+    const noTariff = await popup(page)
+    expect([noTariff.title, noTariff.text]).toEqual(['Notifikasi', 'Tarif Tidak Boleh kosong'])
+    await noTariff.tap('OK')
+
+    // a tariff picked, then another courier whose list does not hold it: OK with nothing keeps the tariff
+    await pick(page, 'pick-tarif', 'EZ')
+    await pickCourier(page, 'JNE', 'REG')
+    await confirmNothing(page, 'pick-tarif')
+    expect((await summary(page))[1]).toBe(`Ongkir : Rp.${fee}`)
+    expect(asked).toEqual(['/cost jnt', '/cost jne'])
+    expect(app.requests.map((r) => r.path)).not.toContain('process_dropship')
+    await shots(page, 'choice-nothing-own')
+  })
+
+  // "Provinsi" and "Ekspedisi" always tick an entry here: their lists never change under a value they hold
+  it('on another address: "Kota", "Kecamatan" and "Tarif" keep the earlier pick and ask nothing', async () => {
+    await orderIntoCart(1007)
+    await orderIntoCart(1008)
+    let asked: string[] = []
+    const app = await openCart((page) => {
+      asked = shippingAsked(page)
+    })
+    const { page } = app
+    await checkOut(app, '.other-address')
+    await page.getByPlaceholder('Nama Olshop - 0987654321').fill('Olshop Sari - 0811')
+    await page.getByLabel('Kepada').fill('Dewi Anggraini')
+    await page.getByLabel('Alamat').fill('Jl. Dago Asri No. 3')
+    await pick(page, 'pick-provinsi', 'Jawa Barat')
+    await pick(page, 'pick-kota', 'Bandung')
+    await pick(page, 'pick-kecamatan', 'Coblong')
+
+    // another province: the city picked is in no entry of its list
+    await pick(page, 'pick-provinsi', 'DKI Jakarta')
+    await confirmNothing(page, 'pick-kota')
+    // the city kept shows again once its province's list is back
+    await pick(page, 'pick-provinsi', 'Jawa Barat')
+    expect(await shown(page, ['pick-kota', 'pick-kecamatan'])).toEqual(['Bandung', 'Coblong'])
+
+    // another city: the subdistrict picked is in no entry of its list
+    await pick(page, 'pick-kota', 'Bogor')
+    await confirmNothing(page, 'pick-kecamatan')
+
+    const fee = await pickCourier(page, 'JNE', 'YES')
+    await pick(page, 'pick-tarif', 'YES')
+    await pickCourier(page, 'TIKI', 'ONS')
+    await confirmNothing(page, 'pick-tarif')
+    expect((await summary(page))[1]).toBe(`Ongkir : Rp.${fee}`)
+    await pickCourier(page, 'JNE', 'YES')
+    expect(await shown(page, ['pick-tarif'])).toEqual(['YES'])
+
+    await page.getByLabel('Kodepos').fill('40135')
+    await page.getByLabel('Telepon Penerima').fill('0857 2222 3333')
+    await shots(page, 'choice-nothing-other')
+    expect(asked).toEqual([
+      '/province',
+      '/city 9',
+      '/subdistrict 23',
+      '/city 6',
+      '/city 9',
+      '/subdistrict 79',
+      '/cost jne',
+      '/cost tiki',
+      '/cost jne',
+    ])
+    await page.locator('.dropship-screen .send-button').click()
+    const p = await popup(page)
+    expect(p.title).toBe('Notifikasi')
+    const body = app.requests.find((r) => r.path === 'process_dropship')?.body
+    expect(body).toMatchObject({
+      kota: 'Bogor',
+      kota_id: '79',
+      kecamatan: '-Pilih Kecamatan-',
+      kecamatan_id: '2302',
+      ekspedisi: 'jne',
+      tarif_tipe: 'YES',
+      ongkir: String(fee),
+    })
   })
 })

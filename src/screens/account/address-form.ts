@@ -4,7 +4,7 @@
 // select to its level's current id.
 import { computed, reactive } from 'vue'
 import type { AddressFields } from '../../core/endpoints.ts'
-import type { RegionAnswer, RegionEntry } from '../../core/shipping.ts'
+import { regionLabels, type RegionAnswer, type RegionEntry } from '../../core/shipping.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
 export type TextField = 'nama' | 'email' | 'phone' | 'pinbb' | 'alamat' | 'kodepos' | 'password' | 'confirm'
@@ -35,8 +35,8 @@ export interface Current {
 }
 
 export interface SelectOption {
-  /** unique within the select; the first entry and a list entry may share an id */
-  key: string
+  /** unique within the select (the first entry and a list entry may share an id): CURRENT or the entry's place */
+  value: string
   label: string
 }
 
@@ -47,6 +47,9 @@ export const PILIH_KOTA = '-Pilih Kota-'
 export const PILIH_KECAMATAN = '-Pilih Kecamatan-'
 
 const entryKey = (i: number) => 'e' + i
+/** the list entry a select value names; none for CURRENT or anything else */
+const entryAt = (list: readonly RegionEntry[], key: string): RegionEntry | undefined =>
+  /^e\d+$/.test(key) ? list[Number(key.slice(1))] : undefined
 
 /** A field typed in holds text, even when the toolkit reports an emptied one as null. */
 export function typedText(value: string | number | null | undefined): string {
@@ -76,10 +79,13 @@ export function createRegions(ctx: ScreenContext, opts: RegionOptions) {
   })
 
   const optionsOf = (level: Level) =>
-    computed<SelectOption[]>(() => [
-      { key: CURRENT, label: state.current[level].name ?? '' },
-      ...state.lists[level].map((e, i) => ({ key: entryKey(i), label: e.name })),
-    ])
+    computed<SelectOption[]>(() => {
+      const labels = regionLabels(state.lists[level])
+      return [
+        { value: CURRENT, label: state.current[level].name ?? '' },
+        ...state.lists[level].map((_, i) => ({ value: entryKey(i), label: labels[i] })),
+      ]
+    })
   const options = { provinsi: optionsOf('provinsi'), kota: optionsOf('kota'), kecamatan: optionsOf('kecamatan') }
 
   const view = reactive({
@@ -130,8 +136,9 @@ export function createRegions(ctx: ScreenContext, opts: RegionOptions) {
     getKecamatanByKota,
     /** The member picks an entry; a province runs the city lookup, a city the subdistrict lookup. */
     async pick(level: Level, key: unknown) {
+      // a select confirmed with nothing ticked, or a key of no entry, is no pick
       if (typeof key !== 'string') return
-      const entry = key === CURRENT ? undefined : state.lists[level][Number(key.slice(1))]
+      const entry = entryAt(state.lists[level], key)
       if (key !== CURRENT && !entry) return
       state.picked[level] = entry ? entry.id : state.current[level].id
       state.shown[level] = key

@@ -49,7 +49,7 @@ async function profile(info: Parameters<typeof ok>[0] | 'fail' = PROFILE) {
 async function pickLabel(logic: ProfileLogic, level: Level, label: string) {
   const o = logic.regions.options[level].find((x) => x.label === label)
   if (!o) throw new Error('no entry ' + label)
-  await logic.pick(level, o.key)
+  await logic.pick(level, o.value)
 }
 /** saves, without closing the confirm popup that follows */
 async function save(logic: ProfileLogic) {
@@ -146,6 +146,7 @@ describe('saving', () => {
     ['a password typed then emptied, the confirmation untouched', { password: null }, 'mismatch'],
     ['a confirmation alone', { confirm: 'baru' }, 'mismatch'],
     ['letter case differs', { password: 'Baru', confirm: 'baru' }, 'mismatch'],
+    ['blanks differ', { password: 'baru ', confirm: 'baru' }, 'mismatch'],
   ])('password: %s', async (_, typed, outcome) => {
     const { logic, http, popups } = await profile()
     for (const [f, v] of Object.entries(typed)) logic.type(f as TextField, v)

@@ -58,7 +58,7 @@ const labels = (logic: RegisterLogic, level: 'provinsi' | 'kota' | 'kecamatan') 
 async function pickLabel(logic: RegisterLogic, level: 'provinsi' | 'kota' | 'kecamatan', label: string) {
   const o = logic.regions.options[level].find((x) => x.label === label)
   if (!o) throw new Error('no entry ' + label)
-  await logic.pick(level, o.key)
+  await logic.pick(level, o.value)
 }
 function typeAll(logic: RegisterLogic, over: Partial<Record<TextField, string | null>> = {}) {
   for (const [f, v] of Object.entries({ ...FILLED, ...over })) logic.type(f as TextField, v)
@@ -105,20 +105,76 @@ describe('region selects', () => {
     expect(popups.shown.map((p) => p.title)).toEqual(['Failed'])
   })
 
-  it.each([
-    ['the province list', 'Invalid Token', async () => undefined],
-    ['the city list', 'Member Not Active', async (l: RegisterLogic) => pickLabel(l, 'provinsi', 'DKI Jakarta')],
-  ])('a status in the desc of %s runs its routine and the list is still taken over', async (_, desc, act) => {
+  it.each<[string, 'provinsi' | 'kota' | 'kecamatan', string[]]>([
+    ['the province list', 'provinsi', ['', 'DKI Jakarta', 'Jawa Barat']],
+    ['the city list', 'kota', ['-Pilih Kota-', 'Kota 61', 'Kota 62']],
+    ['the subdistrict list', 'kecamatan', ['-Pilih Kecamatan-', 'Kec 6101']],
+  ])('a status in the desc of %s runs its routine and the list is still taken over', async (_, level, shown) => {
     const w = await testWorld()
-    w.http.on(PROVINCES, ok({ ...provinceList, desc: desc === 'Invalid Token' ? desc : 'OK' }))
-    w.http.on(cities('6'), ok({ ...cityList('6'), desc }))
+    const desc = (l: typeof level) => (l === level ? 'Member Not Active' : 'OK')
+    w.http.on(PROVINCES, ok({ ...provinceList, desc: desc('provinsi') }))
+    w.http.on(cities('6'), ok({ ...cityList('6'), desc: desc('kota') }))
+    w.http.on(subdistricts('61'), ok({ ...subList('61'), desc: desc('kecamatan') }))
     const logic = createRegister(w.ctx)
     await settle()
-    await act(logic)
+    if (level !== 'provinsi') await pickLabel(logic, 'provinsi', 'DKI Jakarta')
+    if (level === 'kecamatan') await pickLabel(logic, 'kota', 'Kota 61')
     w.clock.tick(0)
-    if (desc === 'Invalid Token') expect(w.popups.texts()).toEqual(['Invalid Token'])
-    else expect(w.statusNav).toEqual(['notifikasi'])
-    expect(labels(logic, desc === 'Invalid Token' ? 'provinsi' : 'kota')).toHaveLength(3)
+    expect(w.statusNav).toEqual(['notifikasi'])
+    expect(labels(logic, level)).toEqual(shown)
+  })
+
+  it('an "Invalid Token" in the province list’s desc shows its popup', async () => {
+    const w = await testWorld()
+    w.http.on(PROVINCES, ok({ ...provinceList, desc: 'Invalid Token' }))
+    createRegister(w.ctx)
+    await settle()
+    w.clock.tick(0)
+    expect(w.popups.texts()).toEqual(['Invalid Token'])
+  })
+
+  it('a city and a regency of one name show their type before it; the id sent stays', async () => {
+    const w = await testWorld()
+    w.http.on(PROVINCES, ok({ desc: 'OK', result: [{ province_id: '10', province: 'Jawa Tengah' }] }))
+    w.http.on(
+      cities('10'),
+      ok({
+        desc: 'OK',
+        result: [
+          { city_id: '398', type: 'Kabupaten', city_name: 'Semarang' },
+          { city_id: '399', type: 'Kota', city_name: 'Semarang' },
+          { city_id: '445', type: 'Kota', city_name: 'Surakarta (Solo)' },
+        ],
+      }),
+    )
+    w.http.on(subdistricts('399'), ok({ desc: 'OK', result: [] }))
+    const logic = createRegister(w.ctx)
+    await settle()
+    await pickLabel(logic, 'provinsi', 'Jawa Tengah')
+    expect(labels(logic, 'kota')).toEqual(['-Pilih Kota-', 'Kabupaten Semarang', 'Kota Semarang', 'Surakarta (Solo)'])
+    await pickLabel(logic, 'kota', 'Kota Semarang')
+    expect(w.http.sent.map((s) => s.path)).toContain(subdistricts('399'))
+    expect(logic.regions.options.kota.map((o) => o.value)).toEqual(['current', 'e0', 'e1', 'e2'])
+  })
+
+  it.each([
+    ['nothing (OK with nothing ticked)', undefined],
+    ['an empty key', ''],
+    ['a key past the list', 'e9'],
+    ['a key of no form', 'x1'],
+  ])('a province pick of %s changes nothing and asks nothing', async (_, key) => {
+    const { logic, http } = await register()
+    typeAll(logic)
+    await pickLabel(logic, 'provinsi', 'DKI Jakarta')
+    await pickLabel(logic, 'kota', 'Kota 61')
+    const sent = http.sent.length
+    await logic.pick('provinsi', key)
+    await logic.pick('kota', key)
+    expect(http.sent).toHaveLength(sent)
+    expect(logic.regions.shown).toMatchObject({ provinsi: 'e0', kota: 'e0' })
+    http.on('register', ok({ desc: 'Failed', status: 'Failed' }))
+    await logic.submit_register()
+    expect(http.bodies('register')[0]).toMatchObject({ provinsi: '6', kota: '61', kecamatan: '0' })
   })
 
   it('a failed city lookup shows the network alert and changes nothing', async () => {

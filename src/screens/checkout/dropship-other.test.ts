@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createDropshipOther, FIRST, NO_SUBDISTRICT_NAME } from './dropship-other.ts'
+import { createDropshipOther } from './dropship-other.ts'
 import { checkoutWorld, content, picked, tariffAnswer } from './dropship-fixtures.ts'
 import { failure, ok, settle } from '../../testing/index.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
@@ -23,6 +23,15 @@ const subdistricts = (city: string) =>
             { subdistrict_id: '2303', subdistrict_name: 'Lengkong' },
           ],
   })
+
+/** each choice's first entry, as the screen shows it */
+const FIRST = {
+  provinsi: { label: '- Pilih Provinsi -', value: '0' },
+  kota: { label: '- Pilih Kota -', value: '0' },
+  kecamatan: { label: '- Pilih Kecamatan -', value: '0' },
+  ekspedisi: { label: '- Pilih Ekspedisi -', value: '0' },
+  tarif: { label: '- Pilih Tarif -', value: '0' },
+}
 
 const TWO = [picked(5002, { subtotal: '250000', weight: '0.5' }), picked(5001, { subtotal: '100000', weight: '1.25' })]
 
@@ -140,7 +149,7 @@ describe('what each pick keeps and resets', () => {
     [
       'another city without a new subdistrict: its name is reset, its id stays',
       ['p:9#Jawa Barat', 'k:23#Bandung', 's:2302#Coblong', 'k:23#Bandung'],
-      ['Jawa Barat', 'Bandung', NO_SUBDISTRICT_NAME, '9', '23', '2302'],
+      ['Jawa Barat', 'Bandung', '-Pilih Kecamatan-', '9', '23', '2302'],
     ],
     [
       'another province keeps the city and subdistrict picked before',
@@ -162,6 +171,70 @@ describe('what each pick keeps and resets', () => {
       if (v === undefined) expect(body).not.toHaveProperty(k)
       else expect(body[k]).toBe(v)
     }
+  })
+
+  it('a failed subdistrict list keeps the subdistrict’s name; only its answer resets it', async () => {
+    const w = await open()
+    await fillAll(w)
+    w.http.on('/subdistrict', failure('http'))
+    await w.logic.getKecamatan('23#Bandung')
+    const body = await sent(w)
+    expect([body.kecamatan, body.kecamatan_id]).toEqual(['Kebon Jeruk', '15103'])
+  })
+
+  it('a city and a regency of one name show their type before it; the value sent keeps the bare name', async () => {
+    const w = await open()
+    await fillAll(w)
+    w.http.on(
+      '/city',
+      ok({
+        result: [
+          { city_id: '398', type: 'Kabupaten', city_name: 'Semarang' },
+          { city_id: '399', type: 'Kota', city_name: 'Semarang' },
+          { city_id: '445', type: 'Kota', city_name: 'Surakarta (Solo)' },
+        ],
+      }),
+    )
+    await w.logic.getKota('10#Jawa Tengah')
+    expect(w.logic.view.cities).toEqual([
+      { label: '- Pilih Kota -', value: '0' },
+      { label: 'Kabupaten Semarang', value: '398#Semarang' },
+      { label: 'Kota Semarang', value: '399#Semarang' },
+      { label: 'Surakarta (Solo)', value: '445#Surakarta (Solo)' },
+    ])
+    w.http.on('/subdistrict', subdistricts('399'))
+    await w.logic.getKecamatan('399#Semarang')
+    expect(w.query('/subdistrict')).toContainEqual(['city_id', '399'])
+    const body = await sent(w)
+    expect([body.kota, body.kota_id]).toEqual(['Semarang', '399'])
+  })
+
+  // what a choice confirmed with nothing ticked could hand on
+  it.each([
+    ['"Provinsi"', (l: World['logic'], v: string) => l.getKota(v)],
+    ['"Kota"', (l: World['logic'], v: string) => l.getKecamatan(v)],
+    ['"Kecamatan"', (l: World['logic'], v: string) => l.setKecamatan(v)],
+    ['"Ekspedisi"', (l: World['logic'], v: string) => l.getTarif(v)],
+    ['"Tarif"', (l: World['logic'], v: string) => l.setOngkir(v)],
+  ])('%s handed no value changes nothing and asks nothing', async (_name, act) => {
+    const w = await open()
+    await fillAll(w)
+    const before = { sent: w.http.sent.length, view: JSON.stringify(w.logic.view) }
+    await act(w.logic, '')
+    await act(w.logic, undefined as unknown as string)
+    expect(w.http.sent).toHaveLength(before.sent)
+    expect(JSON.stringify(w.logic.view)).toBe(before.view)
+    expect(w.busy()).toBe(false)
+    expect(await sent(w)).toMatchObject({
+      provinsi: 'DKI Jakarta',
+      kota: 'Jakarta Barat',
+      kecamatan: 'Kebon Jeruk',
+      kota_id: '151',
+      kecamatan_id: '15103',
+      ekspedisi: 'jne',
+      tarif_tipe: 'REG',
+      ongkir: '19000',
+    })
   })
 
   it('the city list asks for province "0" after "- Pilih Provinsi -", the subdistricts for city "0" after "- Pilih Kota -"', async () => {
@@ -220,22 +293,28 @@ describe('submitting', () => {
     expect(w.http.bodies('process_dropship')).toEqual([])
   })
 
-  it.each(order.map((field, i) => [field, texts[i]]))('with only %s absent: "%s", nothing sent', async (field, message) => {
+  // one absent value at a time, and each value with all that are tested after it: only the order of the checks gives the first text
+  const cases: [string, string, readonly (typeof order)[number][]][] = order.flatMap((field, i) => [
+    ['only ' + field, texts[i], [field]],
+    [field + ' and all after it', texts[i], order.slice(i)],
+  ])
+  it.each(cases)('with %s absent: "%s", nothing sent', async (_name, message, absent) => {
     const w = await open()
-    // a fresh screen filled by hand except for one value
+    // a fresh screen filled by hand except for the absent values
     const { logic } = w
-    const text = (f: 'from' | 'to' | 'alamat' | 'kodepos' | 'telepon') => field !== f && logic.type(f, 'x')
+    const has = (f: (typeof order)[number]) => !absent.includes(f)
+    const text = (f: 'from' | 'to' | 'alamat' | 'kodepos' | 'telepon') => has(f) && logic.type(f, 'x')
     text('from')
     text('to')
     text('alamat')
-    if (field !== 'provinsi') await picks(w, ['p:6#DKI Jakarta'])
-    if (field !== 'kota') await picks(w, ['k:151#Jakarta Barat'])
-    if (field !== 'kecamatan') await picks(w, ['s:15103#Kebon Jeruk'])
-    if (field !== 'ekspedisi') {
+    if (has('provinsi')) await picks(w, ['p:6#DKI Jakarta'])
+    if (has('kota')) await picks(w, ['k:151#Jakarta Barat'])
+    if (has('kecamatan')) await picks(w, ['s:15103#Kebon Jeruk'])
+    if (has('ekspedisi')) {
       w.http.on('/cost', ok(tariffAnswer([['REG', 19000]])))
       await logic.getTarif('jne')
     }
-    if (field !== 'tarif') logic.setOngkir('19000#REG')
+    if (has('tarif')) logic.setOngkir('19000#REG')
     text('kodepos')
     text('telepon')
     await logic.process_dropship1()

@@ -2,8 +2,8 @@
 // dropship order to any recipient, whose province, city and subdistrict are
 // picked from the shipping-cost service's region lists.
 import type { ScreenContext } from '../../shell/context.ts'
-import type { RegionAnswer } from '../../core/shipping.ts'
-import { ahead, createCheckout, NOTIFIKASI, splitAtHash, type Choice, type TextField } from './dropship.ts'
+import { regionLabels, type RegionAnswer } from '../../core/shipping.ts'
+import { ahead, createCheckout, isPick, NOTIFIKASI, splitAtHash, type Choice, type TextField } from './dropship.ts'
 
 export const FIRST = {
   provinsi: { label: '- Pilih Provinsi -', value: '0' },
@@ -37,11 +37,14 @@ interface Picked {
   name?: string
 }
 
-const regionChoices = (first: Choice, r: RegionAnswer & { ok: true }): Choice[] =>
-  ahead(
+// the value keeps the bare name: only the label tells a city from a regency of the same name
+function regionChoices(first: Choice, r: RegionAnswer & { ok: true }): Choice[] {
+  const labels = regionLabels(r.entries)
+  return ahead(
     first,
-    r.entries.map((e) => ({ label: e.name, value: e.id + '#' + e.name })),
+    r.entries.map((e, i) => ({ label: labels[i], value: e.id + '#' + e.name })),
   )
+}
 
 export function createDropshipOther(ctx: ScreenContext) {
   const { shipping, ui } = ctx
@@ -77,6 +80,7 @@ export function createDropshipOther(ctx: ScreenContext) {
 
   /** A province was picked: its cities; the city and subdistrict picked before stay until picked again. */
   async function getKota(value: string): Promise<void> {
+    if (!isPick(value)) return
     view.provinsi = value
     take(prov, value)
     const r = await shipping.cities(prov.id, 'POST', { busy: true })
@@ -85,6 +89,7 @@ export function createDropshipOther(ctx: ScreenContext) {
 
   /** A city was picked: its subdistricts; only the subdistrict's name is reset, its id stays. */
   async function getKecamatan(value: string): Promise<void> {
+    if (!isPick(value)) return
     view.kota = value
     take(kota, value)
     const r = await shipping.subdistricts(kota.id, 'POST', { busy: true })
@@ -95,6 +100,7 @@ export function createDropshipOther(ctx: ScreenContext) {
 
   /** A subdistrict was picked: the destination. The tariffs shown stay until a courier is chosen again. */
   function setKecamatan(value: string): void {
+    if (!isPick(value)) return
     view.kecamatan = value
     take(kecamatan, value)
   }

@@ -22,6 +22,8 @@ const PROFILE = {
   kecamatan: 'Coblong',
 }
 
+type Own = ReturnType<typeof createDropshipOwn>
+
 const TWO = [picked(5001, { subtotal: '1250000', weight: '0.25', qty: '2' }), picked(5003, { subtotal: '200000', weight: '0.5', qty: '1' })]
 
 /** The screen with both entry answers given (or left pending with null). */
@@ -180,6 +182,54 @@ describe('own-address checkout entry', () => {
 })
 
 describe('courier and tariff', () => {
+  it.each([
+    ['binary noise dropped', ['0.1', '0.2'], '0.3', '0.30'],
+    ['three decimals sent unrounded', ['0.125'], '0.125', '0.13'],
+    ['a sum that rounds up on screen', ['1.006', '1'], '2.006', '2.01'],
+    ['whole numbers without a point', ['1', '1'], '2', '2.00'],
+  ])('the weight, %s: %j asks for %s and shows and sends %s', async (_name, weights, asked, shown) => {
+    const w = await open(weights.map((g, i) => picked(i + 1, { weight: g })))
+    await courier(w, 'jne')
+    expect(w.query('/cost')).toContainEqual(['weight', asked])
+    expect(w.logic.view.weightText).toBe(shown)
+    w.logic.setOngkir('18000#REG')
+    w.http.on('process_dropship', ok({ status: 'ok', order_id: 1 }))
+    await w.logic.process_dropship1()
+    expect(w.http.bodies('process_dropship')[0]!.weight).toBe(shown)
+  })
+
+  // what a choice confirmed with nothing ticked could hand on
+  it.each([
+    ['"Provinsi"', (l: Own, v: string) => l.pick('provinsi', v)],
+    ['"Kota"', (l: Own, v: string) => l.pick('kota', v)],
+    ['"Kecamatan"', (l: Own, v: string) => l.pick('kecamatan', v)],
+    ['"Ekspedisi"', (l: Own, v: string) => l.getTarif(v)],
+    ['"Tarif"', (l: Own, v: string) => l.setOngkir(v)],
+  ])('%s handed no value changes nothing and asks nothing', async (_name, act) => {
+    const w = await open()
+    await courier(w, 'jne', [['REG', 18000]])
+    w.logic.setOngkir('18000#REG')
+    const before = { sent: w.http.sent.length, view: JSON.stringify(w.logic.view) }
+    await act(w.logic, '')
+    await act(w.logic, undefined as unknown as string)
+    expect(w.http.sent).toHaveLength(before.sent)
+    expect(JSON.stringify(w.logic.view)).toBe(before.view)
+  })
+
+  it.each([
+    ['a courier', (l: Own) => l.getTarif('')],
+    ['a tariff', (l: Own) => l.setOngkir('')],
+  ])('no %s picked yet: an empty pick still counts as none when sending', async (name, act) => {
+    const w = await open()
+    if (name === 'a tariff') await courier(w, 'jne')
+    await act(w.logic)
+    await w.logic.process_dropship1()
+    expect(w.popups.texts()).toEqual([
+      name === 'a courier' ? 'Notifikasi: Ekspedisi Tidak Boleh kosong' : 'Notifikasi: Tarif Tidak Boleh kosong',
+    ])
+    expect(w.http.bodies('process_dropship')).toEqual([])
+  })
+
   it('a courier asks for its tariffs to the member’s subdistrict with the unrounded weight; "Paketpos Biasa" is never offered', async () => {
     const w = await open()
     await courier(w, 'pos', [

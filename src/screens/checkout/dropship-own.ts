@@ -3,7 +3,7 @@
 // member's profile and priced by the shipping-cost service.
 import type { ScreenContext } from '../../shell/context.ts'
 import { optText } from '../../core/answer.ts'
-import { createCheckout, NO_COURIER, NO_TARIFF, NOTIFIKASI, type Choice } from './dropship.ts'
+import { createCheckout, isPick, NO_COURIER, NO_TARIFF, NOTIFIKASI, type Choice } from './dropship.ts'
 
 export function createDropshipOwn(ctx: ScreenContext) {
   // the member's region from the profile: the names go into the order, the subdistrict is the destination
@@ -93,7 +93,7 @@ export function createDropshipOwn(ctx: ScreenContext) {
     type: c.type,
     /** an address choice's one entry was picked */
     pick(choice: 'provinsi' | 'kota' | 'kecamatan', value: string) {
-      view[choice] = value
+      if (isPick(value)) view[choice] = value
     },
     process_dropship1,
   }

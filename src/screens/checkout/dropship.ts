@@ -9,6 +9,7 @@ import { num, text } from '../../core/answer.ts'
 import { memberLine } from '../../core/member.ts'
 import { toRp } from '../../core/money.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
+import type { ChoiceEntry } from '../../ui/choice.ts'
 import { applyShopSettings, decimalText, offeredTariffs, readsAllSettings, tariffValue, type CourierCode } from '../../core/shipping.ts'
 
 export const NOTIFIKASI = 'Notifikasi'
@@ -65,10 +66,10 @@ export function priceOf(priceText: string): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export interface Choice {
-  label: string
-  value: string
-}
+export type Choice = ChoiceEntry<string>
+
+/** A choice's pick: a choice confirmed with nothing ticked hands on no value, or an empty one, and changes nothing. */
+export const isPick = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
 export type TextField = 'from' | 'to' | 'alamat' | 'kodepos' | 'telepon'
 /** absent until typed in (or filled); text fields deliver their text without surrounding blanks */
@@ -132,6 +133,7 @@ export function createCheckout<Own extends object>(
 
   /** A courier was chosen: its tariffs to the destination for the unrounded weight. */
   async function getTarif(code: string): Promise<void> {
+    if (!isPick(code)) return
     view.ekspedisi = code
     const r = await shipping.tariffs({ destinationId: destination(), weight: sums.weight, courier: code }, { busy: true })
     if (r.ok && r.options)
@@ -143,6 +145,7 @@ export function createCheckout<Own extends object>(
 
   /** A tariff option was chosen: its price becomes the shipping cost and goes into the grand total. */
   function setOngkir(value: string): void {
+    if (!isPick(value)) return
     view.tarif = value
     const [priceText, type] = splitAtHash(value)
     view.ongkir = priceText
