@@ -114,7 +114,8 @@ describe('own-address checkout entry', () => {
       couriers: [],
       tariffs: [],
     })
-    expect(w.logic.view.form.from).toBe(w.ctx.settings.shop_name)
+    // "Dari" is filled with the profile's answer, not before
+    expect(w.logic.view.form.from).toBeUndefined()
   })
 
   it.each(['get_customer_info', 'get_content'])('the first answer, %s, lifts the overlay', async (first) => {
@@ -149,11 +150,29 @@ describe('own-address checkout entry', () => {
 
   it('what the member typed before the profile came stays', async () => {
     const w = await open(TWO, null)
+    w.logic.type('from', 'Olshop Rina')
     w.logic.type('to', 'Budi Santoso')
     w.logic.type('alamat', '')
     w.http.respond('get_customer_info', ok(PROFILE))
     await settle()
-    expect(w.logic.view.form).toMatchObject({ to: 'Budi Santoso', alamat: '', kodepos: '40135' })
+    expect(w.logic.view.form).toMatchObject({ from: 'Olshop Rina', to: 'Budi Santoso', alamat: '', kodepos: '40135' })
+  })
+
+  it.each([
+    ['left out', undefined, undefined],
+    ['sent as typed', '  Olshop Rina ', 'Olshop Rina'],
+    ['sent empty when emptied', '', ''],
+  ])('a failed profile request leaves "Dari" empty: %s', async (_name, typed, from) => {
+    const w = await open(TWO, failure('http'))
+    expect(w.logic.view.form.from).toBeUndefined()
+    if (typed !== undefined) w.logic.type('from', typed)
+    await courier(w, 'jne')
+    w.logic.setOngkir('18000#REG')
+    w.http.on('process_dropship', ok({ status: 'ok', order_id: 1 }))
+    await w.logic.process_dropship1()
+    const body = w.http.bodies('process_dropship')[0]!
+    if (from === undefined) expect(body).not.toHaveProperty('from')
+    else expect(body.from).toBe(from)
   })
 
   it('the settings answer offers the available couriers in capitals and shows the stored weight unit', async () => {
@@ -393,7 +412,7 @@ describe('bad answers leave the screen usable', () => {
     expect(w.popups.texts()).toEqual([NETWORK_FAILURE, NETWORK_FAILURE])
     expect(w.logic.view.couriers).toEqual([])
     w.logic.type('to', 'Budi')
-    expect(w.logic.view.form).toMatchObject({ from: 'Toko Uji', to: 'Budi' })
+    expect(w.logic.view.form).toMatchObject({ from: undefined, to: 'Budi' })
   })
 
   it.each([

@@ -29,7 +29,6 @@ export function createDropshipOwn(ctx: ScreenContext) {
     () => member.kecamatan_id,
   )
   const { view } = c
-  view.form.from = ctx.settings.shop_name
 
   const entry = (label: string | undefined, value: string | undefined): Choice[] =>
     value === undefined ? [] : [{ label: label ?? '', value }]
@@ -51,10 +50,11 @@ export function createDropshipOwn(ctx: ScreenContext) {
     view.provinsi = provinsi !== undefined && provinsi === member.prov_id ? provinsi : undefined
     view.kota = kotaId
     view.kecamatan = member.kecamatan_id
-    // what the member typed while the profile was on its way stays
-    const fill = (field: 'to' | 'alamat' | 'kodepos' | 'telepon', v: unknown) => {
+    // what the member typed while the profile was on its way stays; without a profile "Dari" stays as typed, or absent
+    const fill = (field: 'from' | 'to' | 'alamat' | 'kodepos' | 'telepon', v: unknown) => {
       if (view.form[field] === undefined) view.form[field] = optText(v)
     }
+    fill('from', ctx.settings.shop_name)
     fill('to', a.name)
     fill('alamat', a.address)
     fill('kodepos', a.postcode)
