@@ -174,6 +174,34 @@ describe('notification routing', () => {
     expect(w.ctx.state.productService.selectedProduct).toBe(selected)
   })
 
+  it.each<[string, PushPayload, string | undefined]>([
+    ['tapped, with id_pesanan', { wasTapped: true, type: 'pesanan', id_pesanan: '10231' }, '10231'],
+    ['tapped, with order_id', { wasTapped: 'true', type: 'pesanan', order_id: 10231 }, '10231'],
+    ['id_pesanan before order_id', { wasTapped: true, type: 'pesanan', id_pesanan: '7', order_id: '8' }, '7'],
+    ['an empty id_pesanan falls back to order_id', { wasTapped: true, type: 'pesanan', id_pesanan: ' ', order_id: '8' }, '8'],
+    ['no id at all', { wasTapped: true, type: 'pesanan' }, undefined],
+    ['an id that is not a text', { wasTapped: true, type: 'pesanan', id_pesanan: { a: 1 } }, undefined],
+  ])('"pesanan" %s', async (_n, payload, id) => {
+    const w = await setup(MEMBER)
+    w.ctx.state.dataPesananService.selectedPesananID = 5
+    w.client.notify(payload)
+    await settle()
+    expect(w.nav.calls).toEqual(id === undefined ? [] : [{ go: 'eventmenu.listdatadetailpesanan', opts: { reload: true } }])
+    expect(w.ctx.state.dataPesananService.selectedPesananID).toBe(id ?? 5)
+  })
+
+  it('a foreground "pesanan" opens the order only once its popup is closed', async () => {
+    const w = await setup(MEMBER)
+    w.client.notify({ wasTapped: false, type: 'pesanan', title: 'Pesanan dikirim', text: 'Resi JP1', id_pesanan: '10231' })
+    await settle()
+    expect(w.popups.texts()).toEqual(['Pesanan dikirim: Resi JP1'])
+    expect(w.nav.calls).toEqual([])
+    w.popups.shown[0].close()
+    await settle()
+    expect(w.nav.calls).toEqual([{ go: 'eventmenu.listdatadetailpesanan', opts: { reload: true } }])
+    expect(w.ctx.state.dataPesananService.selectedPesananID).toBe('10231')
+  })
+
   it('routes each of several foreground notifications after its own popup', async () => {
     const w = await setup(MEMBER)
     w.client.notify({ wasTapped: false, type: 'produk', title: 'A', text: 'a', id_produk: '1' })

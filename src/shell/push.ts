@@ -23,6 +23,15 @@ type PushNav = Pick<Navigator, 'go'>
 /** the client sets wasTapped; a text "true" from a data-only payload counts too */
 const tapped = (p: PushPayload) => p.wasTapped === true || p.wasTapped === 'true'
 
+/** An order push names its order as `id_pesanan`, like `id_produk` and `id_pesan`; `order_id`, the shop's own name for it, counts too. */
+function orderIdOf(p: PushPayload): string | undefined {
+  for (const v of [p.id_pesanan, p.order_id]) {
+    const id = optText(v)?.trim()
+    if (id) return id
+  }
+  return undefined
+}
+
 export async function routeNotification(s: PushServices, nav: PushNav, payload: PushPayload): Promise<void> {
   if (!tapped(payload)) await s.ui.alert(text(payload.title), text(payload.text))
   const type = payload.type
@@ -35,6 +44,11 @@ export async function routeNotification(s: PushServices, nav: PushNav, payload: 
     s.state.productService.selectedProduct = id
     // rebuilt even when the product screen is open: it shows what it will order
     nav.go('eventmenu.detailbarang', { reload: true })
+  } else if (type === 'pesanan') {
+    const id = orderIdOf(payload)
+    if (id === undefined) return
+    s.state.dataPesananService.selectedPesananID = id
+    nav.go('eventmenu.listdatadetailpesanan', { reload: true })
   }
 }
 

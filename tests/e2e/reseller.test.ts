@@ -21,6 +21,8 @@ function askFor(orderId: number) {
 
 const DETAIL = '/event/listdatadetailpesanan'
 
+type PushHook = { notify(p: Record<string, unknown>): void }
+
 describe('copying the tracking number', () => {
   it('copies the resi through the Clipboard API and says so', async () => {
     const app = await h.open({ store: SIGNED_IN, route: DETAIL, before: askFor(SENT) })
@@ -69,5 +71,23 @@ describe('copying the tracking number', () => {
     await idle(page)
     await expect.poll(() => page.locator('.detail-line', { hasText: 'Resi :' }).count()).toBe(1)
     expect(await page.getByRole('button', { name: 'Salin resi' }).count()).toBe(0)
+  })
+})
+
+describe('an order push', () => {
+  it('tapped in the tray, opens that order’s detail', async () => {
+    const app = await h.open({ store: SIGNED_IN })
+    const { page } = app
+    await page.locator('.product-tile').first().waitFor()
+    await idle(page)
+    await page.waitForFunction(() => 'shopTestPush' in window)
+    await page.evaluate(
+      (id) => (window as unknown as { shopTestPush: PushHook }).shopTestPush.notify({ wasTapped: true, type: 'pesanan', id_pesanan: id }),
+      String(SENT),
+    )
+    await page.locator('.order-detail-screen .sub-header', { hasText: `Pesanan #${SENT}` }).waitFor()
+    expect(app.requests.filter((r) => r.path === 'get_data_order_detail').map((r) => (r.body as { order_id: unknown }).order_id)).toEqual([
+      String(SENT),
+    ])
   })
 })
