@@ -166,6 +166,12 @@ describe('region labels', () => {
       { id: '400', name: 'Semarang' },
     ])
   })
+
+  it('a subdistrict’s type field is its city’s and is not read', async () => {
+    const { shipping } = await setup(ok({ result: [{ subdistrict_id: '39901', subdistrict_name: 'Banyumanik', type: 'Kota' }] }))
+    const r = await shipping.subdistricts('399', 'GET')
+    expect(r.ok && r.entries).toEqual([{ id: '39901', name: 'Banyumanik' }])
+  })
 })
 
 describe('tariff lookup', () => {

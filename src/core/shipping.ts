@@ -58,10 +58,11 @@ export interface Shipping {
 
 type Query = [key: string, value: string | undefined][]
 
+// id, name, and the entry's own type where the list has one (a subdistrict's "type" is its city's)
 const REGION_FIELDS = {
-  '/province': ['province_id', 'province'],
-  '/city': ['city_id', 'city_name'],
-  '/subdistrict': ['subdistrict_id', 'subdistrict_name'],
+  '/province': ['province_id', 'province', undefined],
+  '/city': ['city_id', 'city_name', 'type'],
+  '/subdistrict': ['subdistrict_id', 'subdistrict_name', undefined],
 } as const
 
 /**
@@ -94,10 +95,10 @@ export function offeredTariffs(options: readonly TariffOption[]): TariffOption[]
   return options.filter((o) => o.service !== 'Paketpos Biasa')
 }
 
-function regionEntries(answer: Rec, idField: string, nameField: string): RegionEntry[] {
+function regionEntries(answer: Rec, idField: string, nameField: string, typeField: string | undefined): RegionEntry[] {
   return (list(answer.result) ?? []).filter(isRec).map((e) => {
     const entry: RegionEntry = { id: text(e[idField]), name: text(e[nameField]) }
-    const type = optText(e.type)?.trim()
+    const type = typeField === undefined ? undefined : optText(e[typeField])?.trim()
     if (type) entry.type = type
     return entry
   })
@@ -163,8 +164,8 @@ export function createShipping(deps: { http: Http; settings: Settings; store: St
   ): Promise<RegionAnswer> {
     const r = await send(method, path, own, {}, opts)
     if (!r.ok) return { ok: false, reason: r.reason }
-    const [id, name] = REGION_FIELDS[path]
-    return { ok: true, entries: regionEntries(r.raw, id, name), raw: r.raw }
+    const [id, name, type] = REGION_FIELDS[path]
+    return { ok: true, entries: regionEntries(r.raw, id, name, type), raw: r.raw }
   }
 
   return {

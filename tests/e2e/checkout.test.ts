@@ -377,3 +377,28 @@ describe('a choice confirmed with nothing ticked changes nothing', () => {
     })
   })
 })
+
+describe('region names', () => {
+  it('a city and a regency of one name show their type; the one picked is the one asked for', async () => {
+    await orderIntoCart(1009)
+    await orderIntoCart(1010)
+    let asked: string[] = []
+    const app = await openCart((page) => {
+      asked = shippingAsked(page)
+    })
+    const { page } = app
+    await checkOut(app, '.other-address')
+    await pick(page, 'pick-provinsi', 'Jawa Tengah')
+    await page.locator('ion-select.pick-kota').click()
+    await expect
+      .poll(() => page.locator('ion-alert .alert-radio-label').allTextContents())
+      .toEqual(['- Pilih Kota -', 'Kabupaten Semarang', 'Kota Semarang', 'Surakarta (Solo)'])
+    await page.locator('ion-alert .alert-radio-label', { hasText: /^\s*Kota Semarang\s*$/ }).click()
+    await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click()
+    await page.locator('ion-alert').waitFor({ state: 'detached' })
+    await idle(page)
+    expect(await shown(page, ['pick-kota'])).toEqual(['Kota Semarang'])
+    await page.screenshot({ path: 'test-results/region-twins.png' })
+    expect(asked.slice(-2)).toEqual(['/city 10', '/subdistrict 399'])
+  })
+})
