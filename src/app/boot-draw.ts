@@ -11,6 +11,7 @@ import type { HttpResult } from '../platform/ports.ts'
 import { bannerPictures, drawShellBanner, earlyTileCount, tileElement } from '../screens/catalogue/shell-tiles.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
 import { pageParsed } from './start-wait.ts'
+import { shellRoot, shellTapped } from './boot-taps.ts'
 
 const shown = (r: HttpResult): Rec | undefined => (r.ok && !leavesScreen(rec(r.json)) ? rec(r.json) : undefined)
 
@@ -36,11 +37,14 @@ export async function drawFromAnswers(doc: Document, answers: readonly Promise<H
   const first = bannerPictures(banners.slider)[0]
   const banner = first ? drawShellBanner(doc, first) : undefined
   box.replaceChildren(...tiles.map((entry, i) => tileElement(doc, entry, i, !banner)))
-  // the first tap, for the app to open once it runs
+  // the first tap on the shell, for the app to open once it runs
   box.addEventListener('click', (ev) => {
-    if ('listening' in box.dataset || box.dataset.tapped !== undefined) return
+    const root = shellRoot(doc)
+    if ('listening' in box.dataset || !root || shellTapped(doc)) return
     const i = tappedTile(ev.target, tiles.length)
-    if (i !== undefined) box.dataset.tapped = text(rec(tiles[i]).product_id)
+    if (i === undefined) return
+    root.dataset.tapped = 'tile'
+    box.dataset.tapped = text(rec(tiles[i]).product_id)
   })
   return true
 }

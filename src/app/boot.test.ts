@@ -101,10 +101,83 @@ describe('the early requests, taken over', () => {
     // both early ones used: a third goes out
     expect(await t.http.request({ ...cart })).toEqual(ok(2))
     expect(app.sent.map((r) => r.json)).toEqual([{ customer_id: 'DS2' }, { customer_id: 'DS1' }])
-    const again = takeOverEarly(app.http, sendEarly(boot.http, [cart]).early)
-    again.release()
-    expect(await again.http.request(cart)).toEqual(ok(3))
-    expect(boot.sent).toHaveLength(3)
+  })
+
+  /** A transport whose answers come when the test says, each with its own value. */
+  function held() {
+    const sent: HttpRequest[] = []
+    const answer: ((r: HttpResult) => void)[] = []
+    const http: Http = {
+      request(req) {
+        sent.push(req)
+        return new Promise<HttpResult>((resolve) => answer.push(resolve))
+      },
+    }
+    return { http, sent, answer }
+  }
+
+  /** The frame's and the home screen's cart totals, as start-up asks: each shows its answer as it comes. */
+  function badge(http: Http) {
+    let shown: unknown
+    const ask = () =>
+      void http.request(cart).then((r) => {
+        if (r.ok) shown = r.json
+      })
+    ask()
+    ask()
+    return { shown: () => shown }
+  }
+
+  it.each([
+    ['both in before the app asks', true],
+    ['both in after the app asked', false],
+  ])('hand two same requests their answers in the order they came, %s: the last one in is shown', async (_, before) => {
+    const boot = held()
+    const { early } = sendEarly(boot.http, [cart, cart])
+    const t = takeOverEarly(boot.http, early)
+    const arrive = async () => {
+      // the one sent second answers first
+      boot.answer[1](ok(4))
+      await Promise.resolve()
+      boot.answer[0](ok(7))
+      await new Promise((resolve) => setTimeout(resolve))
+    }
+    if (before) await arrive()
+    const shown = badge(t.http)
+    if (!before) await arrive()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(shown.shown()).toBe(7)
+    // both taken over: the shop was asked twice in all
+    expect(boot.sent).toHaveLength(2)
+  })
+
+  it('send every request afresh once released, even one whose early answer nobody took', async () => {
+    const boot = numbered()
+    const { early } = sendEarly(boot.http, [cart, cart])
+    const app = numbered()
+    const t = takeOverEarly(app.http, early)
+    expect(await t.http.request(cart)).toEqual(ok(1))
+    t.release()
+    await t.http.request(cart)
+    // the second early answer is left over: the request reached the app's own transport
+    expect(app.sent).toEqual([cart])
+  })
+
+  it('release once start-up is done, whether it succeeded or threw, and only then', async () => {
+    const boot = numbered()
+    const app = numbered()
+    const ok1 = takeOverEarly(app.http, sendEarly(boot.http, [cart, cart]).early)
+    await ok1.during(async () => {
+      await ok1.http.request(cart)
+      // still starting: the second is the boot's
+      await ok1.http.request(cart)
+      expect(app.sent).toEqual([])
+    })
+    const failing = takeOverEarly(app.http, sendEarly(boot.http, [cart]).early)
+    await expect(failing.during(() => Promise.reject(new Error('store')))).rejects.toThrow('store')
+    await ok1.http.request(cart)
+    await failing.http.request(cart)
+    expect(app.sent).toEqual([cart, cart])
   })
 
   it('never give an early answer to a form, or to another method or address', async () => {

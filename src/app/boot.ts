@@ -12,6 +12,8 @@ import { createFetchHttp } from '../platform/web/http.ts'
 import { earlyStart } from './boot-start.ts'
 import { afterNextFrame, appAddress, BOOT_DONE_GLOBAL, BOOT_WAIT_MS, preloadApp, runApp, settledWithin } from './start-wait.ts'
 import { drawFromAnswers, drawnFrom } from './boot-draw.ts'
+import { watchStart } from './boot-failure.ts'
+import { keepShellTaps } from './boot-taps.ts'
 
 /** the tiles' frame, at the most, before the app runs */
 const FRAME_WAIT_MS = 100
@@ -23,6 +25,8 @@ let done: Promise<void> = Promise.resolve()
 // lets the answers the tiles do not need be read
 let release = () => {}
 try {
+  // the shell's buttons do what they were tapped for once the app is there
+  keepShellTaps(document)
   const start = earlyStart(window)
   if (start) {
     const requests = homeStartRequests(buildSettings(), start.customerId, 'web')
@@ -52,8 +56,10 @@ try {
   // the app's code waits for this, whatever happened here
   page[BOOT_DONE_GLOBAL] = done
   // the tiles first, then the app: bounded, so that a slow shop does not hold it
-  void settledWithin(done, BOOT_WAIT_MS).then(() => {
+  const run = settledWithin(done, BOOT_WAIT_MS).then(() => {
     release()
     return runApp(app)
   })
+  // a module that does not load or run leaves the page on the shell: say so
+  watchStart(document, run)
 }

@@ -18,6 +18,7 @@ import { latePopups } from './late-popups.ts'
 import { startHardwareBack } from '../platform/web/hardware-back.ts'
 import { createDevice, onBackButton } from '../platform/device.ts'
 import { canvasPictures } from '../platform/web/pictures.ts'
+import { nativePictures } from '../platform/capacitor/pictures.ts'
 import { downloadGallery, noPermissions } from '../platform/web/gallery.ts'
 import { Capacitor } from '@capacitor/core'
 import type { KeyValueStore } from '../platform/ports.ts'
@@ -27,6 +28,7 @@ import { pushSetup } from './push.ts'
 import { phoneServices } from './phone-services.ts'
 import { drawEarlyTiles, noteAnswers } from '../screens/catalogue/early-tiles.ts'
 import { pageParsed } from './start-wait.ts'
+import { takeShellTap } from './boot-take.ts'
 
 // the toolkit's components take the button through this from the first frame
 startHardwareBack()
@@ -58,7 +60,8 @@ const ports = {
     clearTimeout: (id: number) => window.clearTimeout(id),
   },
   permissions: Capacitor.getPlatform() === 'android' ? appAlbumPermissions : noPermissions,
-  pictures: canvasPictures,
+  // the shop's pictures come without CORS headers: on a phone their bytes come through the native bridge
+  pictures: native ? nativePictures() : canvasPictures,
   gallery: Capacitor.isNativePlatform()
     ? mediaGallery({ platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', albumName: buildSettings().shop_name })
     : downloadGallery(),
@@ -83,15 +86,13 @@ function deviceStore(): KeyValueStore {
 async function start() {
   try {
     const kv = deviceStore()
-    // the first screen's logic, and so its requests, before any view is drawn
-    holder.value = await startApp({ ...ports, kv }, { screens, frames })
+    // the first screen's logic, and so its requests, before any view is drawn;
+    // once start-up has made them, any later request goes out afresh
+    holder.value = await early.during(() => startApp({ ...ports, kv }, { screens, frames }))
   } catch (e) {
     // one run only: a start-up that fails shows why instead of a blank page
     console.error('start-up failed', e instanceof Error ? e.message : '')
     failed.value = true
-  } finally {
-    // start-up has made its requests; any later one goes out afresh
-    early.release()
   }
 }
 
@@ -134,6 +135,8 @@ void Promise.all([start(), pageReady()])
       // a first screen that cannot be drawn must not leave the page blank
       if (!shown) failed.value = true
     }
+    // a tap on the shell's header while the code loaded, done now
+    takeShellTap(holder.value, document)
     view.mount('#app')
     shown = true
   })

@@ -8,8 +8,18 @@ import { failed } from '../http-answer.ts'
 /** Where the boot script leaves its requests for the app. */
 export const EARLY_GLOBAL = '__shopEarly'
 
-/** Pending answers by request, in the order they were sent. */
-export type EarlyRequests = Map<string, Promise<HttpResult>[]>
+/** The answers to one request sent early, handed out once each. */
+export interface EarlyAnswers {
+  /**
+   * The next answer in the order they arrive, not the order they were sent:
+   * the app, alone, handles two same requests' answers as they come; none
+   * once every one has been handed out.
+   */
+  take(): Promise<HttpResult> | undefined
+}
+
+/** Pending answers by request. */
+export type EarlyRequests = Map<string, EarlyAnswers>
 
 /** What makes two requests the same one; none for a form body, which is never sent early. */
 export function requestKey(req: HttpRequest): string | undefined {
@@ -21,18 +31,42 @@ export function requestKey(req: HttpRequest): string | undefined {
   }
 }
 
+/** Hands out `answers` in the order they settle. */
+function inArrivalOrder(answers: readonly Promise<HttpResult>[]): EarlyAnswers {
+  const arrived: HttpResult[] = []
+  const waiting: ((r: HttpResult) => void)[] = []
+  let left = answers.length
+  for (const answer of answers) {
+    void answer.then((r) => {
+      const next = waiting.shift()
+      if (next) next(r)
+      else arrived.push(r)
+    })
+  }
+  return {
+    take() {
+      if (left === 0) return undefined
+      left--
+      const first = arrived.shift()
+      return first ? Promise.resolve(first) : new Promise<HttpResult>((resolve) => waiting.push(resolve))
+    },
+  }
+}
+
 /** Sends each request now; what comes back waits for the app. The answers are also given in the requests' order. */
 export function sendEarly(http: Http, requests: readonly HttpRequest[]): { early: EarlyRequests; answers: Promise<HttpResult>[] } {
   // all sent before any bookkeeping: the last one leaves as soon as it can
   const answers = requests.map((req) => (req.form ? Promise.resolve(failed('network')) : send(http, req)))
-  const early: EarlyRequests = new Map()
+  const byKey = new Map<string, Promise<HttpResult>[]>()
   answers.forEach((answer, i) => {
     const key = requestKey(requests[i])
     if (key === undefined) return
-    const queue = early.get(key)
-    if (queue) queue.push(answer)
-    else early.set(key, [answer])
+    const same = byKey.get(key)
+    if (same) same.push(answer)
+    else byKey.set(key, [answer])
   })
+  const early: EarlyRequests = new Map()
+  for (const [key, same] of byKey) early.set(key, inArrivalOrder(same))
   return { early, answers }
 }
 
@@ -52,23 +86,39 @@ export function readEarly(holder: object): EarlyRequests | undefined {
   return early instanceof Map ? (early as EarlyRequests) : undefined
 }
 
+export interface EarlyTakeOver {
+  http: Http
+  /** From here on every request goes out afresh. */
+  release(): void
+  /** Runs start-up over the early answers and releases them once it is done, whatever its outcome. */
+  during<T>(start: () => Promise<T>): Promise<T>
+}
+
 /**
  * The transport, answering a request that was sent early with that one's
- * answer, once each. After `release` every request goes out afresh: a later
- * reload of the same page must not get the start's answer.
+ * answer, once each. After the release every request goes out afresh: a
+ * later reload of the same page must not get the start's answer.
  */
-export function takeOverEarly(http: Http, early: EarlyRequests | undefined): { http: Http; release(): void } {
+export function takeOverEarly(http: Http, early: EarlyRequests | undefined): EarlyTakeOver {
   let pending = early
+  const release = () => {
+    pending = undefined
+  }
   return {
     http: {
       request(req) {
         const key = pending && requestKey(req)
-        const answer = key !== undefined ? pending?.get(key)?.shift() : undefined
-        return answer ?? http.request(req)
+        const answers = key === undefined ? undefined : pending?.get(key)
+        return (typeof answers?.take === 'function' ? answers.take() : undefined) ?? http.request(req)
       },
     },
-    release() {
-      pending = undefined
+    release,
+    async during(start) {
+      try {
+        return await start()
+      } finally {
+        release()
+      }
     },
   }
 }

@@ -157,10 +157,13 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   let tapped = false
   let endWait = () => {}
   const tap = new Promise<void>((resolve) => (endWait = resolve))
+  const root = doc.getElementById('app')
   const open = (entry: unknown) => {
-    // not once the answers have sent the member elsewhere
-    if (tapped || homeLogic(app)?.grid !== home.grid) return
+    // not once the answers have sent the member elsewhere, nor after a tap on the shell's header
+    if (tapped || homeLogic(app)?.grid !== home.grid || (root?.dataset.tapped ?? 'tile') !== 'tile') return
     tapped = true
+    // the first tap on the shell: a later one on its header is not taken
+    if (root) root.dataset.tapped = 'tile'
     endWait()
     home.detailBarang(rec(entry).product_id)
   }
