@@ -12,6 +12,10 @@ export type StoreKey =
   | 'origin_city_id'
   | 'origin_city_name'
   | 'satuan_berat'
+  /** the member's selling-price rule for shared products (JSON); never sent anywhere */
+  | 'markup'
+  /** the recipients the other-address checkout sent to (JSON list); never sent anywhere */
+  | 'saved_recipients'
 
 export interface Store {
   get(key: StoreKey): string | undefined

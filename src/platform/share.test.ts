@@ -93,7 +93,13 @@ describe('sharing on the phone', () => {
 })
 
 describe('sharing in the browser', () => {
-  function browser(opts: { share?: boolean; canShareFiles?: boolean; shareFails?: unknown; pictures?: Record<string, Blob | number> }) {
+  function browser(opts: {
+    share?: boolean
+    canShareFiles?: boolean
+    shareFails?: unknown
+    pictures?: Record<string, Blob | number>
+    drawn?: Record<string, Blob>
+  }) {
     const fetched: string[] = []
     const shared: { title?: string; text?: string; files?: File[] }[] = []
     const clicked: { download: string }[] = []
@@ -120,8 +126,17 @@ describe('sharing in the browser', () => {
       if (typeof p === 'number') return new Response('', { status: p })
       return new Response(p, { status: 200 })
     }) as typeof fetch
-    const sharer = webSharer({ win, fetchFn, clipboard })
-    return { sharer, fetched, shared, clipboard, clicked }
+    const drawn: string[] = []
+    const sharer = webSharer({
+      win,
+      fetchFn,
+      clipboard,
+      drawn: async (url) => {
+        drawn.push(url)
+        return opts.drawn?.[url]
+      },
+    })
+    return { sharer, fetched, shared, clipboard, clicked, drawn }
   }
   const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
   const pictures = { 'https://img.test/a.png': png, 'https://img.test/b': new Blob([new Uint8Array([255, 216])], { type: 'image/jpeg' }) }
@@ -163,6 +178,19 @@ describe('sharing in the browser', () => {
     expect(await b.sharer.share(REQ)).toBe('cancelled')
     expect(b.clipboard.copied).toEqual([])
     expect(b.clicked).toEqual([])
+  })
+
+  it('a picture the page may not fetch is drawn from an image instead', async () => {
+    const jpeg = new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' })
+    const b = browser({
+      share: true,
+      canShareFiles: true,
+      pictures: { 'https://img.test/b': 403 },
+      drawn: { 'https://img.test/a.png': jpeg },
+    })
+    expect(await b.sharer.share(REQ)).toBe('shared')
+    expect(b.drawn).toEqual(['https://img.test/a.png', 'https://img.test/b'])
+    expect(b.shared[0].files?.map((f) => [f.name, f.type])).toEqual([['Kemeja-Flanel-1.jpg', 'image/jpeg']])
   })
 
   it('pictures that cannot be fetched: the text alone is copied; a refused copy rejects', async () => {

@@ -23,6 +23,34 @@ const DETAIL = '/event/listdatadetailpesanan'
 
 type PushHook = { notify(p: Record<string, unknown>): void }
 
+type Shared = { title?: string; text?: string; files: { name: string; type: string; size: number }[] }
+
+/** A share sheet that takes files and records what it was given. */
+function recordShares(page: Page) {
+  return page.addInitScript(() => {
+    const w = window as unknown as { __shared: Shared[] }
+    w.__shared = []
+    Object.defineProperty(navigator, 'canShare', { value: (d: { files?: File[] }) => Array.isArray(d.files) })
+    Object.defineProperty(navigator, 'share', {
+      value: async (d: { title?: string; text?: string; files?: File[] }) => {
+        w.__shared.push({ title: d.title, text: d.text, files: (d.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })) })
+      },
+    })
+  })
+}
+const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared)
+
+/** "150,000" → 150000, and back, as the product screen writes amounts */
+const amountOf = (digits: string) => Number(digits.replace(/,/g, ''))
+const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+
+async function openProduct(page: Page) {
+  await page.locator('.product-tile').first().click()
+  await page.waitForURL(/#\/event\/detailbarang$/)
+  await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
+  await idle(page)
+}
+
 describe('copying the tracking number', () => {
   it('copies the resi through the Clipboard API and says so', async () => {
     const app = await h.open({ store: SIGNED_IN, route: DETAIL, before: askFor(SENT) })
@@ -89,5 +117,96 @@ describe('an order push', () => {
     expect(app.requests.filter((r) => r.path === 'get_data_order_detail').map((r) => (r.body as { order_id: unknown }).order_id)).toEqual([
       String(SENT),
     ])
+  })
+})
+
+describe('sharing a product', () => {
+  it('shares the picture as a file with a caption at the member’s own price, edited first', async () => {
+    const app = await h.open({
+      store: { ...SIGNED_IN, markup: JSON.stringify({ kind: 'amount', value: 12500, step: 1000 }) },
+      before: recordShares,
+    })
+    const { page } = app
+    await openProduct(page)
+    const name = ((await page.locator('.product-screen .product-name').textContent()) ?? '').trim()
+    const shopPrice = amountOf(((await page.locator('.product-screen .price').textContent()) ?? '').trim())
+    const share = page.getByRole('button', { name: 'Bagikan' })
+    const box = await share.boundingBox()
+    expect(box!.height).toBeGreaterThanOrEqual(44)
+    await share.click()
+    const dialog = page.getByRole('dialog', { name: 'Bagikan produk' })
+    const caption = dialog.getByLabel('Teks (bisa diubah)')
+    await caption.waitFor()
+    const text = await caption.inputValue()
+    const lines = text.split('\n')
+    expect(lines[0]).toBe(name)
+    expect(lines[1]).toBe('Harga: Rp.' + grouped(Math.ceil((shopPrice + 12500) / 1000) * 1000))
+    expect(lines[2]).toMatch(/^Varian: \S/)
+    await page.screenshot({ path: 'test-results/share-caption.png' })
+    // the text takes the focus; the member adds a line of their own
+    await page.keyboard.press('Control+End')
+    await page.keyboard.type('\nOrder via WA ya kak')
+    await dialog.getByRole('button', { name: 'Bagikan' }).click()
+    await dialog.waitFor({ state: 'detached' })
+    const [sent] = await shares(page)
+    expect(sent.title).toBe(name)
+    expect(sent.text).toBe(text + '\nOrder via WA ya kak')
+    expect(sent.files).toHaveLength(1)
+    expect(sent.files[0].type).toMatch(/^image\//)
+    expect(sent.files[0].size).toBeGreaterThan(0)
+    expect(sent.files[0].name).toMatch(/^[A-Za-z0-9_-]+\.(jpg|png|webp|gif)$/)
+    // focus is back on the button that opened it
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Bagikan')
+  })
+
+  it('without a share sheet for files: copies the caption, downloads the picture and says so', async () => {
+    const app = await h.open({ store: SIGNED_IN })
+    const { page } = app
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openProduct(page)
+    await page.getByRole('button', { name: 'Bagikan' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Bagikan produk' })
+    const text = await dialog.getByLabel('Teks (bisa diubah)').inputValue()
+    const download = page.waitForEvent('download')
+    await dialog.getByRole('button', { name: 'Bagikan' }).click()
+    expect((await download).suggestedFilename()).toMatch(/\.(jpg|png|webp|gif)$/)
+    await page.getByRole('status').getByText('Teks disalin, gambar diunduh').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text)
+    await page.screenshot({ path: 'test-results/share-copied.png' })
+  })
+
+  it('the back button and Escape close the caption without sharing', async () => {
+    const app = await h.open({ store: SIGNED_IN, before: recordShares })
+    const { page } = app
+    await openProduct(page)
+    const dialog = page.getByRole('dialog', { name: 'Bagikan produk' })
+    await page.getByRole('button', { name: 'Bagikan' }).click()
+    await dialog.waitFor()
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    await dialog.waitFor({ state: 'detached' })
+    expect(page.url()).toMatch(/#\/event\/detailbarang$/)
+    await page.getByRole('button', { name: 'Bagikan' }).click()
+    await dialog.waitFor()
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'detached' })
+    expect(await shares(page)).toEqual([])
+  })
+})
+
+describe('the selling price setting', () => {
+  it('is set on the settings screen and kept in the device store', async () => {
+    const app = await h.open({ store: SIGNED_IN, route: '/event/pengaturan' })
+    const { page } = app
+    await page.getByText('Harga jual saat berbagi').waitFor()
+    await idle(page)
+    await page.getByLabel('Rupiah (Rp)').check()
+    await page.getByLabel('Besar tambahan').fill('15.000')
+    await page.getByLabel('Rp.1,000').check()
+    await page.getByText('Contoh: Rp.100,000 dijual Rp.115,000').waitFor()
+    await page.getByLabel('Besar tambahan').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: 'test-results/markup-setting.png' })
+    await expect.poll(async () => JSON.parse((await app.store()).markup ?? 'null')).toEqual({ kind: 'amount', value: 15000, step: 1000 })
+    await page.getByLabel('Besar tambahan').fill('abc')
+    await page.getByText('Angka tidak valid').waitFor()
   })
 })

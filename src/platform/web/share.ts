@@ -19,6 +19,35 @@ export interface WebShareDeps {
   win: Window
   fetchFn: typeof fetch
   clipboard: Clipboard
+  /** a picture drawn from an image element, where the page may not fetch its host */
+  drawn?: (url: string) => Promise<Blob | undefined>
+}
+
+/**
+ * The page's policy lets it fetch only from the shop's own hosts, but show
+ * pictures from anywhere: a picture on another host is drawn on a canvas
+ * (its host must send CORS headers, as for saving a picture) and encoded as JPEG.
+ */
+export function drawnPicture(doc: Document, url: string): Promise<Blob | undefined> {
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onload = () => {
+      try {
+        const canvas = doc.createElement('canvas')
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const g = canvas.getContext('2d')
+        if (!g || canvas.width === 0 || canvas.height === 0) return resolve(undefined)
+        g.drawImage(img, 0, 0)
+        canvas.toBlob((b) => resolve(b ?? undefined), 'image/jpeg', 0.92)
+      } catch {
+        resolve(undefined)
+      }
+    }
+    img.onerror = () => resolve(undefined)
+    img.src = url
+  })
 }
 
 async function fetchPicture(fetchFn: typeof fetch, url: string): Promise<Blob | undefined> {
@@ -47,7 +76,8 @@ export function webSharer(deps: WebShareDeps): Sharer {
 
   function blobsOf(pictures: readonly string[]): Promise<(Blob | undefined)[]> {
     const next = new Map<string, Promise<Blob | undefined>>()
-    for (const url of pictures) next.set(url, fetched.get(url) ?? fetchPicture(deps.fetchFn, url))
+    const drawn = deps.drawn ?? ((url: string) => drawnPicture(win.document, url))
+    for (const url of pictures) next.set(url, fetched.get(url) ?? fetchPicture(deps.fetchFn, url).then((b) => b ?? drawn(url)))
     fetched = next
     return Promise.all(pictures.map((url) => next.get(url)!))
   }

@@ -4,7 +4,7 @@ import { SCREEN_TABLE, type ScreenState } from '../../core/screen-table.ts'
 import { createNavigator, type ScreenDef } from '../../shell/navigator.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
-import { createSettings } from './settings.ts'
+import { createSettings, readMarkup } from './settings.ts'
 import { createProfile } from './profile.ts'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Rina', registration_id: 'fcm-1', number_version: '24', satuan_berat: 'gram' }
@@ -137,5 +137,44 @@ describe('kept screens', () => {
     await w.answerAll()
     expect(w.current()).not.toBe(first)
     expect(requests(w)).toEqual(['get_info', 'get_customer_info', '/province', 'get_customer_info', '/province'])
+  })
+})
+
+describe('the selling price for shared products', () => {
+  it.each<[string, 'percent' | 'amount', string, number | undefined]>([
+    ['nothing typed is no markup', 'percent', ' ', 0],
+    ['a whole percentage', 'percent', '10', 10],
+    ['a decimal comma', 'percent', '12,5', 12.5],
+    ['rupiah grouped with dots', 'amount', '25.000', 25000],
+    ['rupiah grouped with commas', 'amount', '1,250,000', 1250000],
+    ['a negative markup', 'amount', '-5000', undefined],
+    ['letters', 'percent', 'sepuluh', undefined],
+    ['a percentage past 1000', 'percent', '1001', undefined],
+  ])('%s', (_n, kind, typed, value) => {
+    expect(readMarkup(kind, typed)).toBe(value)
+  })
+
+  it('keeps each valid change in the store, shows an example, and logout clears it', async () => {
+    const w = await settings()
+    const m = w.logic.markup
+    expect(m.example).toBe('Contoh: Rp.100,000 dijual Rp.100,000')
+    m.setTyped('12,5')
+    m.setStep(1000)
+    expect(JSON.parse(w.store.get('markup')!)).toEqual({ kind: 'percent', value: 12.5, step: 1000 })
+    expect(m.example).toBe('Contoh: Rp.100,000 dijual Rp.113,000')
+    // "12,5" is no amount of rupiah: a value that does not read keeps the last good rule
+    m.setKind('amount')
+    expect(m.invalid).toBe(true)
+    expect(m.example).toBe('')
+    expect(JSON.parse(w.store.get('markup')!)).toEqual({ kind: 'percent', value: 12.5, step: 1000 })
+    m.setTyped('7.500')
+    expect(JSON.parse(w.store.get('markup')!)).toEqual({ kind: 'amount', value: 7500, step: 1000 })
+    // the screen built again (the next run) shows what was kept
+    const again = createSettings(w.ctx)
+    expect(again.markup.form).toEqual({ kind: 'amount', typed: '7500', step: 1000 })
+    const out = w.logic.logout()
+    w.popups.last()!.close(true)
+    await out
+    expect(w.store.get('markup')).toBeUndefined()
   })
 })

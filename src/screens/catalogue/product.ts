@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../shell/context.ts'
 import { int, isRec, list, num, optText, text } from '../../core/answer.ts'
 import { hasOldPrice, price, priceDigits } from '../../core/money.ts'
 import { createSaveImage } from './save-image.ts'
+import { createProductShare, shareProductOf } from './share-product.ts'
 
 export const ALERT = 'Alert'
 export const NO_PRODUCT = 'Product ID Tidak Boleh Kosong'
@@ -73,6 +74,8 @@ export function createProduct(ctx: ScreenContext) {
   let tipe: Scalar | undefined
   let harga: Scalar | undefined
   let ordering = false
+  // what a share of this product is made of
+  let detail: Record<string, unknown> | undefined
 
   async function load() {
     const a = await api.call('get_detail_product', { product_id: app.productService.selectedProduct }, { busy: true })
@@ -89,6 +92,7 @@ export function createProduct(ctx: ScreenContext) {
     view.variants = variantOptions(a.variant)
     tipe = scalar(a.product_type)
     harga = scalar(a.harga)
+    detail = a
     view.loaded = true
     ctx.clock.setTimeout(() => {
       view.framed = true
@@ -148,6 +152,7 @@ export function createProduct(ctx: ScreenContext) {
   }
 
   const saveImage = createSaveImage(ctx)
+  const share = createProductShare(ctx)
 
   void load()
 
@@ -155,6 +160,11 @@ export function createProduct(ctx: ScreenContext) {
     view,
     submit_order,
     save_image: () => saveImage(view.picture, view.name),
+    share,
+    /** opens the caption to share; nothing before the detail has come */
+    startShare() {
+      if (detail) share.start(shareProductOf(detail))
+    },
     setVariant(v: unknown) {
       view.form.variant = v === undefined || v === null ? undefined : String(v)
     },
