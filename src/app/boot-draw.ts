@@ -7,7 +7,7 @@
 // a tap.
 import { list, rec, text, type Rec } from '../core/answer.ts'
 import { leavesScreen } from '../core/status.ts'
-import type { HttpResult } from '../platform/ports.ts'
+import type { HttpRequest, HttpResult } from '../platform/ports.ts'
 import { bannerPictures, drawShellBanner, earlyTileCount, tileElement } from '../screens/catalogue/shell-tiles.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
 import { pageParsed } from './start-wait.ts'
@@ -15,17 +15,38 @@ import { shellRoot, shellTapped } from './boot-taps.ts'
 
 const shown = (r: HttpResult): Rec | undefined => (r.ok && !leavesScreen(rec(r.json)) ? rec(r.json) : undefined)
 
-/** What the first page is drawn from, of the requests or answers in start-up's order (shell/first-requests.ts): version, cart, banners, cart, first page. */
-export function drawnFrom<T>(inOrder: readonly T[]): T[] {
-  const [, , dashboard, , firstPage] = inOrder as readonly (T | undefined)[]
-  return dashboard !== undefined && firstPage !== undefined ? [dashboard, firstPage] : []
+/** The endpoints whose answers the first page is drawn from: the banners and the first page of products. */
+const DRAWN_FROM = ['get_dashboard_data', 'get_list_product'] as const
+
+/** The answers the first page is drawn from, by endpoint. */
+export type DrawnFrom = Record<(typeof DRAWN_FROM)[number], Promise<HttpResult>>
+
+/** Whether a request goes to one of the endpoints the first page is drawn from. */
+export function isDrawnFrom(req: HttpRequest): boolean {
+  return endpointOf(req) !== undefined
+}
+
+function endpointOf(req: HttpRequest): (typeof DRAWN_FROM)[number] | undefined {
+  const path = req.url.split('?')[0]
+  return DRAWN_FROM.find((name) => path.endsWith('/' + name))
+}
+
+/** Of start-up's requests and their answers, the ones the first page is drawn from, found by endpoint; none unless both are there. */
+export function drawnFrom(requests: readonly HttpRequest[], answers: readonly Promise<HttpResult>[]): DrawnFrom | undefined {
+  const found: Partial<DrawnFrom> = {}
+  requests.forEach((req, i) => {
+    const name = endpointOf(req)
+    const answer = answers[i] as Promise<HttpResult> | undefined
+    if (name && answer) found[name] ??= answer
+  })
+  const { get_dashboard_data, get_list_product } = found
+  return get_dashboard_data && get_list_product ? { get_dashboard_data, get_list_product } : undefined
 }
 
 /** Whether it drew: the page may then show them before the app runs. */
-export async function drawFromAnswers(doc: Document, answers: readonly Promise<HttpResult>[]): Promise<boolean> {
-  const from = drawnFrom(answers)
-  if (from.length === 0) return false
-  const [banners, page] = (await Promise.all(from)).map(shown)
+export async function drawFromAnswers(doc: Document, from: DrawnFrom | undefined): Promise<boolean> {
+  if (!from) return false
+  const [banners, page] = (await Promise.all([from.get_dashboard_data, from.get_list_product])).map(shown)
   const products = list(page?.product)
   if (!banners || !products?.length) return false
   await pageParsed(doc)

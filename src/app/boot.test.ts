@@ -6,6 +6,7 @@ import { FALLBACK_ROUTE } from '../core/screen-table.ts'
 import { localStore } from '../platform/web/store.ts'
 import { readEarly, sendEarly, takeOverEarly, EARLY_GLOBAL } from '../platform/web/early.ts'
 import { earlyStart, type BootWindow } from './boot-start.ts'
+import { drawnFrom } from './boot-draw.ts'
 import type { Http, HttpRequest, HttpResult } from '../platform/ports.ts'
 import { fakeDevice, fakeStorage, testPorts, testSettings } from '../testing/index.ts'
 
@@ -43,6 +44,20 @@ describe("the boot script's requests", () => {
       'get_cart_total',
       'get_list_product',
     ])
+  })
+
+  it("draw the first page from the banners' and the first page's answers, found by endpoint in any order", async () => {
+    const requests = homeStartRequests(testSettings, 'DS0001', 'web')
+    const answer = (req: HttpRequest) =>
+      Promise.resolve<HttpResult>({ ok: true, status: 200, json: req.url.slice(testSettings.base_url.length) })
+    // each answered with its own endpoint
+    const read = async (from: ReturnType<typeof drawnFrom>) =>
+      from && (await Promise.all([from.get_dashboard_data, from.get_list_product])).map((r) => r.ok && r.json)
+    for (const order of [requests, [...requests].reverse()]) {
+      expect(await read(drawnFrom(order, order.map(answer)))).toEqual(['get_dashboard_data', 'get_list_product'])
+    }
+    const noFirstPage = requests.filter((r) => !r.url.endsWith('/get_list_product'))
+    expect(drawnFrom(noFirstPage, noFirstPage.map(answer))).toBeUndefined()
   })
 
   const win = (over: Partial<BootWindow> & { stored?: Record<string, string> } = {}): BootWindow => ({

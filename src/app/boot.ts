@@ -11,7 +11,7 @@ import { EARLY_GLOBAL, sendEarly } from '../platform/web/early.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
 import { earlyStart } from './boot-start.ts'
 import { afterNextFrame, appAddress, BOOT_DONE_GLOBAL, BOOT_WAIT_MS, preloadApp, runApp, settledWithin } from './start-wait.ts'
-import { drawFromAnswers, drawnFrom } from './boot-draw.ts'
+import { drawFromAnswers, drawnFrom, isDrawnFrom } from './boot-draw.ts'
 import { watchStart } from './boot-failure.ts'
 import { keepShellTaps } from './boot-taps.ts'
 
@@ -23,22 +23,22 @@ const page = window as unknown as Record<string, unknown>
 const app = appAddress(document.currentScript ?? document.querySelector('script[data-app]'))
 let done: Promise<void> = Promise.resolve()
 // lets the answers the tiles do not need be read
-let release = () => {}
+let readTheRest = () => {}
 try {
   // the shell's buttons do what they were tapped for once the app is there
   keepShellTaps(document)
   const start = earlyStart(window)
   if (start) {
     const requests = homeStartRequests(buildSettings(), start.customerId, 'web')
-    const drawing = drawnFrom(requests).map((r) => r.url)
-    const held = new Promise<void>((resolve) => (release = resolve))
-    let heard = false
+    const drawing = requests.filter(isDrawnFrom).map((r) => r.url)
+    const tilesDrawn = new Promise<void>((resolve) => (readTheRest = resolve))
+    let answered = false
     const http = createFetchHttp((input, init) => {
       // the answers the tiles do not need are read once they are drawn
-      const later = !drawing.includes(String(input))
+      const notForTiles = !drawing.includes(String(input))
       return fetch(input, init).then((res) => {
-        heard = true
-        return later ? held.then(() => res) : res
+        answered = true
+        return notForTiles ? tilesDrawn.then(() => res) : res
       })
     })
     const { early, answers } = sendEarly(http, requests)
@@ -46,9 +46,9 @@ try {
     // The app's code is fetched and compiled while the shop answers, once the
     // shell is on screen. A shop quick enough to have answered by then has
     // the tiles drawn first: the app's code would hold up their frame.
-    void afterNextFrame(window, FRAME_WAIT_MS).then(() => heard || preloadApp(document, app))
+    void afterNextFrame(window, FRAME_WAIT_MS).then(() => answered || preloadApp(document, app))
     // a page that cannot be drawn into is the app's to show
-    done = drawFromAnswers(document, answers)
+    done = drawFromAnswers(document, drawnFrom(requests, answers))
       .then((shown) => (shown ? afterNextFrame(window, FRAME_WAIT_MS) : undefined))
       .catch(() => undefined)
   }
@@ -57,7 +57,7 @@ try {
   page[BOOT_DONE_GLOBAL] = done
   // the tiles first, then the app: bounded, so that a slow shop does not hold it
   const run = settledWithin(done, BOOT_WAIT_MS).then(() => {
-    release()
+    readTheRest()
     return runApp(app)
   })
   // a module that does not load or run leaves the page on the shell: say so
