@@ -7,6 +7,7 @@ import type { Device, Platform } from './ports.ts'
 import { defaultOpeners, openOutside } from './external.ts'
 import { routeFromHash } from './route.ts'
 import { markRestartAt, takeRestartRoute } from './restart-mark.ts'
+import { startHistoryBack } from './web/hardware-back.ts'
 
 export const endScreen = reactive({ shown: false })
 
@@ -18,6 +19,16 @@ export function createDevice(win: Window = window): Device {
     void App.addListener('backButton', () => undefined)
   }
   const readRoute = () => routeFromHash(win.location.hash)
+  // the address the app shows, on the top entry of history
+  let shown = win.location.href
+  win.addEventListener('hashchange', () => (shown = win.location.href))
+  // phones have the button itself; in a browser, history's back stands in for it
+  if (platform === 'web')
+    startHistoryBack(
+      win,
+      () => win.document.dispatchEvent(new Event('backbutton')),
+      () => shown,
+    )
   return {
     platform,
     ready: () =>
@@ -37,7 +48,10 @@ export function createDevice(win: Window = window): Device {
     startRoute: () => takeRestartRoute(() => win.sessionStorage),
     writeRoute(route) {
       const hash = route ? '#' + route : ''
-      if (win.location.hash !== hash) win.history.replaceState(null, '', win.location.pathname + win.location.search + hash)
+      if (win.location.hash === hash) return
+      // the entry keeps its state: the back guard's mark
+      win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search + hash)
+      shown = win.location.href
     },
     onRouteTyped(fn) {
       win.addEventListener('hashchange', () => fn(readRoute()))

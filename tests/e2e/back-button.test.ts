@@ -253,3 +253,57 @@ describe('one screen back', () => {
     expect(await app.page.locator('ion-alert').count()).toBe(0)
   })
 })
+
+describe("history's back in the browser, as the button", () => {
+  const goBack = (page: Page) => page.goBack({ waitUntil: 'commit' })
+
+  it('on the home screen it asks the exit confirmation, each time, and the shop stays', async () => {
+    const app = await h.open({ store: SIGNED_IN })
+    await homeLoaded(app)
+    for (let i = 0; i < 2; i++) {
+      await goBack(app.page)
+      await (await expectExitConfirmation(app.page)).tap('Cancel')
+    }
+    expect(app.page.url()).toMatch(/#\/event\/dashboard$/)
+    // an open popup takes it first and closes as by its cancel button
+    await goBack(app.page)
+    await expectExitConfirmation(app.page)
+    await goBack(app.page)
+    await app.page.locator('ion-alert').waitFor({ state: 'detached' })
+    expect(await endScreen(app.page).isVisible()).toBe(false)
+  })
+
+  it('from the cart screen it opens the home screen as a new root; from the profile it goes one screen back', async () => {
+    const app = await h.open({ store: SIGNED_IN })
+    const { page } = app
+    await homeLoaded(app)
+    await page.locator('.cart-button').click()
+    await at(page, '/event/listpesananbarang')
+    await settled(page)
+    await goBack(page)
+    await homeLoaded(app)
+    expect(await backArrow(page).count()).toBe(0)
+
+    await openMenu(page)
+    await page.locator('ion-menu .side-menu-item', { hasText: 'Pengaturan' }).click()
+    await at(page, '/event/pengaturan')
+    await menuClosed(page)
+    await settled(page)
+    await page.locator('.settings-screen').getByRole('button', { name: 'Edit Profile' }).click()
+    await at(page, '/event/editprofil')
+    await settled(page)
+    await goBack(page)
+    await at(page, '/event/pengaturan')
+    expect(await backArrow(page).count()).toBe(0)
+    await goBack(page)
+    await homeLoaded(app)
+  })
+
+  it('after a reload, the guard the page was on still takes it', async () => {
+    const app = await openAt('/event/editprofil')
+    await app.page.reload()
+    await homeLoaded(app)
+    await goBack(app.page)
+    await expectExitConfirmation(app.page)
+  })
+})

@@ -34,3 +34,50 @@ export function startHardwareBack(doc: EventTarget = document): () => void {
   doc.addEventListener('backbutton', onPress)
   return () => doc.removeEventListener('backbutton', onPress)
 }
+
+export interface HistoryWindow {
+  history: Pick<History, 'state' | 'pushState' | 'replaceState'>
+  location: { href: string }
+  addEventListener(type: 'popstate' | 'hashchange', fn: (ev: Event) => void): void
+  removeEventListener(type: 'popstate' | 'hashchange', fn: (ev: Event) => void): void
+}
+
+const BASE = { backGuard: 'base' }
+const GUARD = { backGuard: 'guard' }
+const role = (state: unknown) => (typeof state === 'object' && state !== null ? (state as typeof GUARD).backGuard : undefined)
+
+/**
+ * A browser has no back button but history's back (the system gesture in a
+ * phone's browser), which would leave the shop: one guard entry above the
+ * page's own turns it into a press of the button, and is put back after each
+ * press. `shown` is the address the app shows, which the guard carries: the
+ * page's own entry below keeps the address of the moment it was armed.
+ * A press is a step back onto the page's own entry, told by its mark: a
+ * fragment navigation (an address typed by hand) fires popstate as well.
+ * Entries of typed addresses become guards, so going back from one is
+ * history's own (the typed address decides, as it did going forward).
+ * Browsers that skip entries added without a tap (Chromium) do so only until
+ * the member's first tap on the page.
+ */
+export function startHistoryBack(win: HistoryWindow, press: () => void, shown: () => string): () => void {
+  const arm = () => win.history.pushState(GUARD, '', shown())
+  // a reload keeps the guard it was on, with the page's own entry below
+  if (role(win.history.state) !== 'guard') {
+    win.history.replaceState(BASE, '', win.location.href)
+    arm()
+  }
+  const onPop = (ev: Event) => {
+    if (role((ev as PopStateEvent).state) !== 'base') return
+    arm()
+    press()
+  }
+  const onHash = () => {
+    if (role(win.history.state) === undefined) win.history.replaceState(GUARD, '', win.location.href)
+  }
+  win.addEventListener('popstate', onPop)
+  win.addEventListener('hashchange', onHash)
+  return () => {
+    win.removeEventListener('popstate', onPop)
+    win.removeEventListener('hashchange', onHash)
+  }
+}
