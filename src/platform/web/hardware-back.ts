@@ -56,8 +56,9 @@ const role = (state: unknown) => (typeof state === 'object' && state !== null ? 
  * fragment navigation (an address typed by hand) fires popstate as well.
  * Entries of typed addresses become guards, so going back from one is
  * history's own (the typed address decides, as it did going forward).
- * Browsers that skip entries added without a tap (Chromium) do so only until
- * the member's first tap on the page.
+ * Chromium's own back button skips a page's entries that were added without
+ * a tap since the last step through history: a second back with no tap in
+ * between leaves the shop there; history's back() and other browsers do not.
  */
 export function startHistoryBack(win: HistoryWindow, press: () => void, shown: () => string): () => void {
   const arm = () => win.history.pushState(GUARD, '', shown())
