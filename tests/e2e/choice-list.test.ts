@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
-import { answerWith, idle, useBrowser } from './harness.ts'
+import { answerWith, idle, pressBack, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -75,7 +75,7 @@ describe('a choice of 10,000 entries', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('choice-field'))).toBe(true)
   })
 
-  it('scrolled to its end shows the last entries and still only a window of rows', async () => {
+  it('scrolled to its end shows the last entries and still only a window of rows; a tap picks', async () => {
     const { page } = await register()
     await openList(page)
     await list(page)
@@ -84,9 +84,14 @@ describe('a choice of 10,000 entries', () => {
     await expect.poll(() => rows(page).last().textContent()).toContain('Provinsi 10000')
     expect(await rows(page).count()).toBeLessThan(60)
     await page.screenshot({ path: 'test-results/choice-list-end.png' })
+    const cities = page.waitForRequest((r) => r.url().includes('/city?'))
+    await rows(page).filter({ hasText: 'Provinsi 10000' }).click()
+    expect(new URL((await cities).url()).searchParams.get('province_id')).toBe('10999')
+    await idle(page)
+    expect(await field(page).getAttribute('aria-label')).toBe('Provinsi, Provinsi 10000')
   })
 
-  it('the arrow keys move the row a screen reader hears; Escape closes as cancel and asks nothing', async () => {
+  it('the arrow keys move the row a screen reader hears; Escape, back and Cancel close as cancel and ask nothing', async () => {
     const { page } = await register()
     const asked: string[] = []
     page.on('request', (r) => void (r.url().includes('/ongkir/') && asked.push(r.url())))
@@ -104,7 +109,15 @@ describe('a choice of 10,000 entries', () => {
     expect(await filter.getAttribute('aria-activedescendant')).toBe(await rows(page).first().getAttribute('id'))
     await page.keyboard.press('Escape')
     await expect.poll(() => list(page).isVisible()).toBe(false)
+    // the back button and Cancel close it the same way, on the same screen
+    await openList(page)
+    await pressBack(page)
+    await expect.poll(() => list(page).isVisible()).toBe(false)
+    await openList(page)
+    await list(page).getByRole('button', { name: 'Cancel' }).click()
+    await expect.poll(() => list(page).isVisible()).toBe(false)
     await idle(page)
+    expect(page.url()).toMatch(/#\/auth\/register$/)
     expect(asked).toEqual([])
     expect(await field(page).getAttribute('aria-label')).toBe('Provinsi')
   })
