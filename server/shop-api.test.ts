@@ -129,6 +129,21 @@ describe('request envelope', () => {
     }
   })
 
+  it('with CORS off, as the real servers are, no answer carries a CORS header', async () => {
+    const bare = createShopApi({ cors: false })
+    for (const res of [
+      await bare.request(`${API_PREFIX}/get_cart_total`, {
+        method: 'POST',
+        headers: { Origin: 'http://localhost' },
+        body: JSON.stringify(visitor),
+      }),
+      await bare.request('/img/product/1001/medium.png', { headers: { Origin: 'http://localhost' } }),
+    ]) {
+      expect(res.status).toBe(200)
+      expect([...res.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([])
+    }
+  })
+
   it('unknown routes and methods answer 404 with an empty object', async () => {
     for (const res of [
       await app.request('/no/such/route'),

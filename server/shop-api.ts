@@ -33,6 +33,8 @@ export interface ShopApiOptions {
   origin?: string
   /** Starting data; a fresh demo shop when left out. */
   seed?: Seed
+  /** false: no CORS headers at all, as the shop's real servers send none (the phone lanes) */
+  cors?: boolean
 }
 
 export type Body = Record<string, unknown>
@@ -292,7 +294,7 @@ export function createShopApi(options: ShopApiOptions = {}): Hono {
   }
 
   const app = new Hono()
-  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Content-Type'] }))
+  if (options.cors !== false) app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Content-Type'] }))
   const jsonLimit = bodyLimit({ maxSize: 1024 * 1024, onError: (c) => c.json({ status: 'Failed', message: 'Body terlalu besar' }, 413) })
   // the receipt upload has a larger limit of its own (payments.ts)
   app.use('*', (c, next) => (c.req.path === `${API_PREFIX}/${UPLOAD_ENDPOINT}` ? next() : jsonLimit(c, next)))
