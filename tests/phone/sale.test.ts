@@ -221,7 +221,7 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     await shop?.close()
   })
 
-  it('starts, signs in, orders, checks out twice, confirms two payments, routes a tapped push, exits and saves a picture', async () => {
+  it('starts, signs in, orders, saves a picture, checks out twice, confirms two payments, opens the chat, routes a tapped push and exits', async () => {
     try {
       await sale()
     } catch (e) {
@@ -351,6 +351,10 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     ])
     // the member's own photo stays where it was
     expect([...phone.files.keys()].filter((k) => k.startsWith('content://') || k.startsWith('/var/mobile/Media/'))).toHaveLength(1)
+
+    // the shop's chat opens in the phone's own browser
+    await page.locator('.wa-button').click()
+    await poll(() => phone.opened).toEqual([expect.stringMatching(/^https:\/\/api\.whatsapp\.com\/send\?phone=\d+$/)])
 
     // a notification tapped in the system tray opens the inbox
     await phone.tapNotification({ type: 'pesan' }, 'Pesan Baru', 'Ada pesan untuk anda')
