@@ -44,8 +44,22 @@ const shares = (page: Page) => page.evaluate(() => (window as unknown as { __sha
 const amountOf = (digits: string) => Number(digits.replace(/,/g, ''))
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
 
+/** A finger through the browser's own touch input: `hold` runs between putting it down and lifting it. */
+async function touch(
+  page: Page,
+  from: { x: number; y: number },
+  hold: (move: (x: number, y: number) => Promise<void>) => Promise<unknown>,
+) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number, y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) })
+  await hold((x, y) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) }).then(() => undefined))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function openProduct(page: Page) {
-  await page.locator('.product-tile').first().click()
+  await page.locator('.product-grid .product-tile').first().click()
   await page.waitForURL(/#\/event\/detailbarang$/)
   await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
   await idle(page)
@@ -190,6 +204,49 @@ describe('sharing a product', () => {
     await page.keyboard.press('Escape')
     await dialog.waitFor({ state: 'detached' })
     expect(await shares(page)).toEqual([])
+  })
+})
+
+describe('sharing from a tile', () => {
+  it('a long press on a tile opens the same caption for its product and stays on the grid', async () => {
+    const app = await h.open({ store: SIGNED_IN, before: recordShares })
+    const { page } = app
+    // the app's own grid, not the tiles drawn before it starts
+    const tile = page.locator('.product-grid .product-tile').nth(1)
+    await tile.waitFor()
+    await idle(page)
+    const name = ((await tile.locator('.tile-name').textContent()) ?? '').trim()
+    const box = (await tile.boundingBox())!
+    const dialog = page.getByRole('dialog', { name: 'Bagikan produk' })
+    await touch(page, { x: box.x + box.width / 2, y: box.y + box.height / 3 }, () => dialog.waitFor())
+    const text = await dialog.getByLabel('Teks (bisa diubah)').inputValue()
+    // a tile shows the name cut to its first characters
+    expect(text.split('\n')[0].startsWith(name.replace(/\.\.\.$/, ''))).toBe(true)
+    expect(text.split('\n')[1]).toMatch(/^Harga: Rp\.\d{1,3}(,\d{3})*$/)
+    await page.screenshot({ path: 'test-results/share-tile.png' })
+    expect(page.url()).toMatch(/#\/event\/dashboard$/)
+    await dialog.getByRole('button', { name: 'Bagikan' }).click()
+    await dialog.waitFor({ state: 'detached' })
+    expect((await shares(page)).map((s) => s.text)).toEqual([text])
+    expect(page.url()).toMatch(/#\/event\/dashboard$/)
+  })
+})
+
+describe('pull to refresh', () => {
+  it('pulling the home grid down from its top loads it again, as entering it does', async () => {
+    const app = await h.open({ store: SIGNED_IN })
+    const { page } = app
+    await page.locator('.product-grid .product-tile').first().waitFor()
+    await idle(page)
+    const loads = () => app.requests.filter((r) => r.path === 'get_dashboard_data').length
+    const before = loads()
+    await touch(page, { x: 195, y: 300 }, async (move) => {
+      for (let y = 310; y <= 500; y += 20) await move(195, y)
+      await page.getByText('Lepas untuk memuat ulang').waitFor()
+    })
+    await expect.poll(loads).toBe(before + 1)
+    await page.locator('.product-grid .product-tile').first().waitFor()
+    expect(page.url()).toMatch(/#\/event\/dashboard$/)
   })
 })
 

@@ -4,8 +4,9 @@ import { shallowReactive } from 'vue'
 import { text } from '../../core/answer.ts'
 import type { CategoryId } from '../../core/state.ts'
 import type { ScreenContext } from '../../shell/context.ts'
-import { createGrid, openProduct, replaceGrid } from './grid.ts'
+import { createGrid, idNumber, openProduct, replaceGrid } from './grid.ts'
 import { loadMore } from './paging.ts'
+import { createProductShare } from './share-product.ts'
 import { searchProducts } from './search.ts'
 
 export function createCategory(ctx: ScreenContext) {
@@ -28,6 +29,7 @@ export function createCategory(ctx: ScreenContext) {
 
   void firstPage()
 
+  const share = createProductShare(ctx)
   return {
     view,
     grid,
@@ -38,6 +40,11 @@ export function createCategory(ctx: ScreenContext) {
     // all products, not the category on show
     cari_produk: () => searchProducts(ctx, grid, view.keyword, 'all'),
     detailBarang: (productId: unknown) => openProduct(ctx, productId),
+    share,
+    /** a long press on a tile */
+    shareProduct: (productId: unknown) => void share.startFor(idNumber(productId)),
+    /** pull to refresh: the screen built again, as on entering it */
+    refresh: () => ctx.nav.go('eventmenu.dashboardCategory', { reload: true }),
   }
 }
 

@@ -2,8 +2,9 @@
 import { shallowReactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
-import { alertNoData, createGrid, openProduct, replaceGrid } from './grid.ts'
+import { alertNoData, createGrid, idNumber, openProduct, replaceGrid } from './grid.ts'
 import { loadMore } from './paging.ts'
+import { createProductShare } from './share-product.ts'
 import { searchProducts } from './search.ts'
 import { bannerPictures } from './shell-tiles.ts'
 
@@ -69,6 +70,7 @@ export function createHome(ctx: ScreenContext) {
   void requestCartTotal(ctx, { busy: false })
   void firstPage()
 
+  const share = createProductShare(ctx)
   return {
     view,
     grid,
@@ -78,6 +80,11 @@ export function createHome(ctx: ScreenContext) {
     },
     cari_produk: () => searchProducts(ctx, grid, view.keyword, 'all'),
     detailBarang: (productId: unknown) => openProduct(ctx, productId),
+    share,
+    /** a long press on a tile */
+    shareProduct: (productId: unknown) => void share.startFor(idNumber(productId)),
+    /** pull to refresh: the screen built again, as on entering it */
+    refresh: () => ctx.nav.go('eventmenu.dashboard', { reload: true }),
   }
 }
 
