@@ -250,6 +250,24 @@ describe('pull to refresh', () => {
   })
 })
 
+describe('pull to refresh in a list', () => {
+  it('pulling the inbox down from its top asks for the messages again', async () => {
+    const app = await h.open({ store: SIGNED_IN, route: '/event/kotakmasuk' })
+    const { page } = app
+    await page.locator('.message-row').first().waitFor()
+    await idle(page)
+    const loads = () => app.requests.filter((r) => r.path === 'get_list_message').length
+    const before = loads()
+    await touch(page, { x: 195, y: 250 }, async (move) => {
+      for (let y = 260; y <= 450; y += 20) await move(195, y)
+      await page.getByText('Lepas untuk memuat ulang').waitFor()
+      await page.screenshot({ path: 'test-results/pull-inbox.png' })
+    })
+    await expect.poll(loads).toBe(before + 1)
+    await page.locator('.message-row').first().waitFor()
+  })
+})
+
 describe('the selling price setting', () => {
   it('is set on the settings screen and kept in the device store', async () => {
     const app = await h.open({ store: SIGNED_IN, route: '/event/pengaturan' })

@@ -32,6 +32,8 @@ export function createInbox(ctx: ScreenContext) {
 
   return {
     view,
+    /** pull to refresh: the screen built again, as on entering it */
+    refresh: () => ctx.nav.go('eventmenu.kotakmasuk', { reload: true }),
     detailMessage(id: unknown) {
       state.dataMessageService.selectedMessageId = messageId(id)
       nav.go('eventmenu.pesanmasukdetail')

@@ -62,6 +62,8 @@ export function createOrderList(ctx: ScreenContext) {
     view,
     /** also for the kind already shown: the same request again */
     setJenisPesanan: (kind: OrderKind) => load(kind, true),
+    /** pull to refresh: the screen built again, as on entering it */
+    refresh: () => ctx.nav.go('eventmenu.listdatapesanan', { reload: true }),
     detailPesanan(row: OrderRow) {
       app.dataPesananService.selectedPesananID = row.id
       ctx.nav.go('eventmenu.listdatadetailpesanan')
