@@ -81,6 +81,13 @@ export function phoneServices(native: boolean): {
         return real.upload(req)
       },
     },
-    actionSheet: { choose: async (title, buttons, cancelText) => (await actionSheet()).choose(title, buttons, cancelText) },
+    actionSheet: {
+      async choose(title, buttons, cancelText) {
+        // the sheet asks for a picture's source; in the browser the chooser must open within the tap
+        // on its button, where no load can finish: the chooser's code comes in before the sheet shows
+        const [sheet] = await Promise.all([actionSheet(), native ? undefined : photos().catch(() => undefined)])
+        return sheet.choose(title, buttons, cancelText)
+      },
+    },
   }
 }

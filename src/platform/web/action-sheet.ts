@@ -6,13 +6,20 @@ import type { ActionSheet } from '../ports.ts'
 export function toolkitActionSheet(controller: Pick<typeof actionSheetController, 'create'> = actionSheetController): ActionSheet {
   return {
     async choose(title, buttons, cancelText) {
+      let answer!: (chosen: number | undefined) => void
+      const chosen = new Promise<number | undefined>((resolve) => (answer = resolve))
       const sheet = await controller.create({
         header: title,
-        buttons: [...buttons.map((text, i) => ({ text, data: i })), { text: cancelText, role: 'cancel' }],
+        // a tapped button answers within the tap itself, not once the sheet has slid away:
+        // WebKit opens a file chooser only while the tap that asked for it is being handled
+        buttons: [...buttons.map((text, i) => ({ text, data: i, handler: () => answer(i) })), { text: cancelText, role: 'cancel' }],
       })
-      await sheet.present()
-      const { data, role } = await sheet.onDidDismiss<number>()
-      return role !== 'cancel' && role !== 'backdrop' && typeof data === 'number' ? data : undefined
+      void sheet.onDidDismiss<number>().then(({ data, role }) => {
+        answer(role !== 'cancel' && role !== 'backdrop' && typeof data === 'number' ? data : undefined)
+      })
+      // not awaited: a tap while the sheet still slides in is answered within the tap as well
+      sheet.present().catch(() => answer(undefined))
+      return chosen
     },
   }
 }
