@@ -1,9 +1,8 @@
 // Receipt pictures in the browser: both sources open the file chooser (the
-// camera source asks a phone's browser for its camera). The chosen file goes
-// into the Filesystem plugin's web store, so that it can be moved into the
-// data folder like a phone's picture.
-import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
+// camera source asks a phone's browser for its camera). The chosen file is
+// held in memory (picked.ts) until the data folder takes it.
 import type { PhotoSource, Photos } from '../ports.ts'
+import { holdPicked } from './picked.ts'
 
 /** Letters, digits, ".", "_" and "-": the name is split at "/" and "\" later. */
 export function pickedName(name: string): string {
@@ -14,10 +13,11 @@ export function pickedName(name: string): string {
   return cleaned === '' ? 'picture' : cleaned
 }
 
-export function fileChooserPhotos(doc: Document = document, fs: Pick<FilesystemPlugin, 'writeFile'> = Filesystem): Photos {
+export function fileChooserPhotos(doc: Document = document): Photos {
   // a chooser closed without a choice fires no event in older browsers: the next one retires it
   let open: { input: HTMLInputElement; done(file: File | undefined): void } | undefined
 
+  // the chooser opens before anything is awaited: WebKit opens one only within the member's tap
   const choose = (source: PhotoSource) =>
     new Promise<File | undefined>((resolve) => {
       open?.done(undefined)
@@ -44,9 +44,7 @@ export function fileChooserPhotos(doc: Document = document, fs: Pick<FilesystemP
   return {
     async take(source) {
       const file = await choose(source)
-      if (!file) return undefined
-      const { uri } = await fs.writeFile({ path: pickedName(file.name), directory: Directory.Cache, data: file })
-      return uri
+      return file ? holdPicked(file, pickedName(file.name)) : undefined
     },
   }
 }
