@@ -2,7 +2,7 @@
 // and the cascading province, city and subdistrict selects fed by the
 // shipping-cost service (GET), with their resets and the fallback of each
 // select to its level's current id.
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import type { AddressFields } from '../../core/endpoints.ts'
 import { regionLabels, type RegionAnswer, type RegionEntry } from '../../core/shipping.ts'
 import type { ScreenContext } from '../../shell/context.ts'
@@ -69,6 +69,7 @@ export interface RegionOptions {
 export function createRegions(ctx: ScreenContext, opts: RegionOptions) {
   const { shipping, status } = ctx
 
+  // a list is replaced whole, never changed in place: its entries need no proxies (a list can hold 10,000)
   const state = reactive({
     lists: { provinsi: [] as RegionEntry[], kota: [] as RegionEntry[], kecamatan: [] as RegionEntry[] },
     current: { provinsi: {} as Current, kota: {} as Current, kecamatan: {} as Current },
@@ -81,10 +82,10 @@ export function createRegions(ctx: ScreenContext, opts: RegionOptions) {
   const optionsOf = (level: Level) =>
     computed<SelectOption[]>(() => {
       const labels = regionLabels(state.lists[level])
-      return [
+      return markRaw([
         { value: CURRENT, label: state.current[level].name ?? '' },
         ...state.lists[level].map((_, i) => ({ value: entryKey(i), label: labels[i] })),
-      ]
+      ])
     })
   const options = { provinsi: optionsOf('provinsi'), kota: optionsOf('kota'), kecamatan: optionsOf('kecamatan') }
 
@@ -97,7 +98,7 @@ export function createRegions(ctx: ScreenContext, opts: RegionOptions) {
   const took = (r: RegionAnswer, level: Level): boolean => {
     if (!r.ok) return false
     if (opts.checkDesc) status.check(r.raw, 'desc', false)
-    state.lists[level] = r.entries
+    state.lists[level] = markRaw(r.entries)
     return true
   }
 
@@ -109,7 +110,7 @@ export function createRegions(ctx: ScreenContext, opts: RegionOptions) {
     state.current.kecamatan = { name: PILIH_KECAMATAN, id: '0' }
     state.shown.kota = CURRENT
     state.shown.kecamatan = CURRENT
-    state.lists.kota = r.entries
+    state.lists.kota = markRaw(r.entries)
   }
 
   async function getKecamatanByKota() {
@@ -118,7 +119,7 @@ export function createRegions(ctx: ScreenContext, opts: RegionOptions) {
     if (opts.checkDesc) status.check(r.raw, 'desc', false)
     state.current.kecamatan = { name: PILIH_KECAMATAN, id: '0' }
     state.shown.kecamatan = CURRENT
-    state.lists.kecamatan = r.entries
+    state.lists.kecamatan = markRaw(r.entries)
   }
 
   return {

@@ -1,6 +1,7 @@
 // The other-address checkout: the handed-over selection goes out as one
 // dropship order to any recipient, whose province, city and subdistrict are
 // picked from the shipping-cost service's region lists.
+import { markRaw } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import { regionLabels, type RegionAnswer } from '../../core/shipping.ts'
 import { ahead, createCheckout, isPick, NOTIFIKASI, splitAtHash, type Choice, type TextField } from './dropship.ts'
@@ -40,9 +41,12 @@ interface Picked {
 // the value keeps the bare name: only the label tells a city from a regency of the same name
 function regionChoices(first: Choice, r: RegionAnswer & { ok: true }): Choice[] {
   const labels = regionLabels(r.entries)
-  return ahead(
-    first,
-    r.entries.map((e, i) => ({ label: labels[i], value: e.id + '#' + e.name })),
+  // replaced whole, never changed in place: no proxies for a list that can hold 10,000
+  return markRaw(
+    ahead(
+      first,
+      r.entries.map((e, i) => ({ label: labels[i], value: e.id + '#' + e.name })),
+    ),
   )
 }
 
