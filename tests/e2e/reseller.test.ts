@@ -268,6 +268,46 @@ describe('pull to refresh in a list', () => {
   })
 })
 
+describe('the product picture', () => {
+  const scale = (page: Page) =>
+    page.locator('.viewer-picture').evaluate((img) => Number(/scale\(([\d.]+)\)/.exec((img as HTMLElement).style.transform)?.[1]))
+
+  it('opens full screen, zooms by double tap and by pinch, and closes; the page keeps its own zoom', async () => {
+    const { page } = await h.open({ store: SIGNED_IN })
+    await openProduct(page)
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/)
+    await page.getByRole('button', { name: 'Perbesar gambar' }).click()
+    const viewer = page.getByRole('dialog', { name: 'Gambar produk' })
+    await viewer.waitFor()
+    await page.locator('.viewer-picture').evaluate((img) => (img as HTMLImageElement).decode())
+    expect(await scale(page)).toBe(1)
+    const box = (await page.locator('.viewer-frame').boundingBox())!
+    const cx = box.x + box.width / 2
+    const cy = box.y + box.height / 2
+    await page.touchscreen.tap(cx, cy)
+    await page.touchscreen.tap(cx, cy)
+    await expect.poll(() => scale(page)).toBe(2.5)
+    await page.screenshot({ path: 'test-results/picture-zoomed.png' })
+    await page.touchscreen.tap(cx, cy)
+    await page.touchscreen.tap(cx, cy)
+    await expect.poll(() => scale(page)).toBe(1)
+    // two fingers moving apart
+    const cdp = await page.context().newCDPSession(page)
+    const fingers = (d: number) => [
+      { x: cx - d, y: cy, id: 1 },
+      { x: cx + d, y: cy, id: 2 },
+    ]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) })
+    for (const d of [60, 80, 100, 120]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => scale(page)).toBeCloseTo(3, 1)
+    await page.getByRole('button', { name: 'Tutup' }).click()
+    await viewer.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Perbesar gambar')
+  })
+})
+
 describe('the selling price setting', () => {
   it('is set on the settings screen and kept in the device store', async () => {
     const app = await h.open({ store: SIGNED_IN, route: '/event/pengaturan' })
