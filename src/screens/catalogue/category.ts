@@ -6,7 +6,7 @@ import type { CategoryId } from '../../core/state.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 import { createGrid, idNumber, openProduct, replaceGrid } from './grid.ts'
 import { loadMore } from './paging.ts'
-import { createProductShare } from './share-product.ts'
+import { lazyShare } from './lazy-share.ts'
 import { searchProducts } from './search.ts'
 
 export function createCategory(ctx: ScreenContext) {
@@ -29,7 +29,7 @@ export function createCategory(ctx: ScreenContext) {
 
   void firstPage()
 
-  const share = createProductShare(ctx)
+  const share = lazyShare(ctx, ctx.onDispose)
   return {
     view,
     grid,
@@ -40,7 +40,7 @@ export function createCategory(ctx: ScreenContext) {
     // all products, not the category on show
     cari_produk: () => searchProducts(ctx, grid, view.keyword, 'all'),
     detailBarang: (productId: unknown) => openProduct(ctx, productId),
-    share,
+    shared: share.held,
     /** a long press on a tile */
     shareProduct: (productId: unknown) => void share.startFor(idNumber(productId)),
     /** pull to refresh: the screen built again, as on entering it */

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../shell/context.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
 import { alertNoData, createGrid, idNumber, openProduct, replaceGrid } from './grid.ts'
 import { loadMore } from './paging.ts'
-import { createProductShare } from './share-product.ts'
+import { lazyShare } from './lazy-share.ts'
 import { searchProducts } from './search.ts'
 import { bannerPictures } from './shell-tiles.ts'
 
@@ -70,7 +70,7 @@ export function createHome(ctx: ScreenContext) {
   void requestCartTotal(ctx, { busy: false })
   void firstPage()
 
-  const share = createProductShare(ctx)
+  const share = lazyShare(ctx, ctx.onDispose)
   return {
     view,
     grid,
@@ -80,7 +80,7 @@ export function createHome(ctx: ScreenContext) {
     },
     cari_produk: () => searchProducts(ctx, grid, view.keyword, 'all'),
     detailBarang: (productId: unknown) => openProduct(ctx, productId),
-    share,
+    shared: share.held,
     /** a long press on a tile */
     shareProduct: (productId: unknown) => void share.startFor(idNumber(productId)),
     /** pull to refresh: the screen built again, as on entering it */

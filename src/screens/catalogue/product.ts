@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../shell/context.ts'
 import { int, isRec, list, num, optText, text } from '../../core/answer.ts'
 import { hasOldPrice, price, priceDigits } from '../../core/money.ts'
 import { createSaveImage } from './save-image.ts'
-import { createProductShare, shareProductOf } from './share-product.ts'
+import { lazyShare } from './lazy-share.ts'
 
 export const ALERT = 'Alert'
 export const NO_PRODUCT = 'Product ID Tidak Boleh Kosong'
@@ -152,7 +152,7 @@ export function createProduct(ctx: ScreenContext) {
   }
 
   const saveImage = createSaveImage(ctx)
-  const share = createProductShare(ctx)
+  const share = lazyShare(ctx, ctx.onDispose)
 
   void load()
 
@@ -160,10 +160,10 @@ export function createProduct(ctx: ScreenContext) {
     view,
     submit_order,
     save_image: () => saveImage(view.picture, view.name),
-    share,
+    shared: share.held,
     /** opens the caption to share; nothing before the detail has come */
     startShare() {
-      if (detail) share.start(shareProductOf(detail))
+      if (detail) void share.start(detail)
     },
     setVariant(v: unknown) {
       view.form.variant = v === undefined || v === null ? undefined : String(v)

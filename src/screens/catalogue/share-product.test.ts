@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { caption, createProductShare, shareProductOf, type ShareProduct } from './share-product.ts'
 import { NO_MARKUP, readRule, sellingPrice, writeRule, type PriceRule } from '../../core/markup.ts'
 import { memoryBackend, openStore } from '../../core/store.ts'
 import { ok, settle, testWorld } from '../../testing/index.ts'
 import type { fakeSharer } from '../../testing/phone.ts'
+import { createProduct } from './product.ts'
+import { createHome } from './home.ts'
 
 const rule = (kind: PriceRule['kind'], value: number, step: PriceRule['step'] = 0): PriceRule => ({ kind, value, step })
 
@@ -173,5 +175,34 @@ describe('sharing a product', () => {
     await settle()
     expect(w.share.view.caption).toBe('Kaos\nHarga: Rp.50,000\nVarian: M')
     expect(w.ctx.ui.busy.state.shown).toBe(false)
+  })
+})
+
+describe('the share on the product screen', () => {
+  it('loads with the first share and opens the caption of the product shown', async () => {
+    const w = await testWorld({ customer_id: 'DS0001' })
+    w.ctx.state.productService.selectedProduct = 17
+    const logic = createProduct(w.ctx)
+    logic.startShare()
+    await settle()
+    // nothing to share before the detail has come
+    expect(logic.shared.share).toBeUndefined()
+    w.http.respond(
+      'get_detail_product',
+      ok({ name_item: 'Kaos', harga: 50000, variant: [], keterangan: 'Adem', img_large: 'https://img.test/k.jpg' }),
+    )
+    await settle()
+    logic.startShare()
+    await vi.waitFor(() => expect(logic.shared.share?.view.open).toBe(true))
+    expect(logic.shared.share!.view.caption).toBe('Kaos\nHarga: Rp.50,000\n\nAdem')
+  })
+
+  it('a screen left while the share loads opens nothing', async () => {
+    const w = await testWorld({ customer_id: 'DS0001' })
+    const logic = createHome(w.ctx)
+    logic.shareProduct(17)
+    for (const fn of w.disposers) fn()
+    await settle(20)
+    expect(w.http.bodies('get_detail_product')).toEqual([])
   })
 })

@@ -63,8 +63,6 @@ export function createProductShare(ctx: Deps) {
   const view = reactive({
     /** the caption editor is open */
     open: false,
-    /** opened at least once: its view may load */
-    used: false,
     caption: '',
     sending: false,
   })
@@ -74,7 +72,6 @@ export function createProductShare(ctx: Deps) {
     product = p
     view.caption = caption(p, readRule(ctx.store))
     view.open = true
-    view.used = true
     // the pictures are fetched while the member reads the caption
     ctx.sharer.prepare(p.picture ? [p.picture] : [])
   }
