@@ -96,6 +96,8 @@ export function fakePhone(opts: PhoneOptions) {
   const listeners = new Map<string, string[]>()
   const retained = new Map<string, unknown[]>()
   const albums = new Set<string>()
+  /** files the web view asked for through convertFileSrc's addresses */
+  const shown: string[] = []
   let page: Page | undefined
   let seq = 0
 
@@ -432,7 +434,9 @@ export function fakePhone(opts: PhoneOptions) {
   async function serve(route: Route, dist: string) {
     const url = new URL(route.request().url())
     if (url.pathname.startsWith('/_capacitor_file_/')) {
-      const f = files.get(decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length)))
+      const where = decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length))
+      shown.push(where)
+      const f = files.get(where)
       return f ? route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from(f) }) : route.fulfill({ status: 404, body: '' })
     }
     const file = url.pathname === '/' ? '/index.html' : url.pathname
@@ -471,6 +475,9 @@ export function fakePhone(opts: PhoneOptions) {
     opened,
     saved,
     topics,
+    shown,
+    /** the data folder's path of a file */
+    dataPath: (name: string) => folders.DATA + name,
     get exits() {
       return exits
     },

@@ -166,10 +166,15 @@ async function confirmPayment(page: Page, phone: FakePhone, source: 0 | 1, name:
   await screen.getByPlaceholder('Transfer Via Bank').fill('BCA')
   await screen.getByPlaceholder('Jumlah Transfer').fill('250000')
   await screen.getByPlaceholder('No Rekening / Atas Nama').fill('1234567890 / ' + name)
+  // the preview is the data folder's copy, through the web view's file address
+  const previews = () =>
+    new Set(phone.shown.filter((p) => /\/\d+\.jpg$/.test(p) && p === phone.dataPath(p.slice(p.lastIndexOf('/') + 1)))).size
+  const before = previews()
   phone.script.sheet(source)
   await screen.locator('.take-photo').click()
   const send = screen.locator('.send-button')
   await poll(() => send.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(false)
+  await poll(previews).toBe(before + 1)
   await send.click()
   const ask = await popup(page)
   expect([ask.title, ask.text]).toEqual(['Notifikasi', 'Konfirmasi Pesanan ?'])
