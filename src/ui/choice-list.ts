@@ -4,6 +4,9 @@
 /** Up to this many entries a choice opens the toolkit's alert; more open the searchable list. */
 export const MANY = 20
 
+/** A label with nothing to read: its row is named by the choice instead. */
+export const unnamed = (label: string): boolean => label.trim() === ''
+
 /** How a label is compared with the filter: case and surrounding blanks aside. */
 export const folded = (s: string): string => s.trim().toLowerCase()
 

@@ -22,11 +22,21 @@ async function choose(page: Page, select: Locator, label: string) {
   await alert.waitFor({ state: 'detached' })
 }
 
+/** Opens a choice shown as a list (a long one, or one with an entry of no text) and taps the row with this label. */
+async function chooseInList(page: Page, field: Locator, label: string) {
+  await field.click()
+  const list = page.locator('ion-modal.choice-modal')
+  await list.locator('.choice-row', { hasText: label }).first().click()
+  await expect.poll(() => list.isVisible()).toBe(false)
+}
+
 /** The region lookups the pick starts have been answered. */
 async function chooseRegion(page: Page, screen: Locator, level: 'provinsi' | 'kota' | 'kecamatan', label: string) {
   const lookup = level === 'provinsi' ? '/city?' : level === 'kota' ? '/subdistrict?' : undefined
   const answered = lookup ? page.waitForResponse((r) => r.url().includes(lookup)) : undefined
-  await choose(page, screen.locator(`.region-${level} ion-select`), label)
+  const listed = screen.locator(`.region-${level} .choice-field`)
+  if ((await listed.count()) > 0) await chooseInList(page, listed, label)
+  else await choose(page, screen.locator(`.region-${level} ion-select`), label)
   await answered
   await idle(page)
 }
@@ -40,8 +50,14 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'Register' }).click()
     await page.waitForURL(/#\/auth\/register$/)
     const screen = page.locator('.register-screen')
-    await screen.locator('.region-provinsi ion-select').waitFor()
+    // the province's first entry has no text yet: the choice opens as a list, where that row is named by the choice
+    await screen.locator('.region-provinsi .choice-field').waitFor()
     await idle(page)
+    await screen.locator('.region-provinsi .choice-field').click()
+    const firstRow = page.locator('ion-modal.choice-modal .choice-row').first()
+    expect([(await firstRow.textContent())?.trim(), await firstRow.getAttribute('aria-label')]).toEqual(['', 'Provinsi'])
+    await page.locator('ion-modal.choice-modal').getByRole('button', { name: 'Cancel' }).click()
+    await expect.poll(() => page.locator('ion-modal.choice-modal').isVisible()).toBe(false)
 
     await page.getByPlaceholder('Nama', { exact: true }).fill('  Sari Wulandari ')
     await page.getByPlaceholder('Alamat Email').fill('sari@toko.test')
@@ -94,7 +110,7 @@ describe('registration', () => {
     const app = await h.open({ route: '/auth/register' })
     const { page } = app
     const screen = page.locator('.register-screen')
-    await screen.locator('.region-provinsi ion-select').waitFor()
+    await screen.locator('.region-provinsi .choice-field').waitFor()
     await idle(page)
     await page.getByPlaceholder('Nama', { exact: true }).fill('Rina')
     await screen.getByRole('button', { name: 'Register' }).click()
