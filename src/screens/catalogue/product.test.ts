@@ -61,8 +61,8 @@ describe('product screen entry', () => {
       picture: 'https://shop.test/img/product/7/large.png',
       pictureFailed: false,
       variants: [
-        { id: '31', label: 'M (5)' },
-        { id: '32', label: 'L (0)' },
+        { label: 'M (5)', value: '31' },
+        { label: 'L (0)', value: '32' },
       ],
       form: { variant: undefined, qty: undefined, catatan: undefined },
     })
@@ -99,7 +99,7 @@ describe('product screen entry', () => {
     const { logic } = await open({
       answer: { variant: [null, 'x', { variant_name: 'no id' }, { id_variant: 9, variant_name: { a: 1 } }], harga: {} },
     })
-    expect(logic.view.variants).toEqual([{ id: '9', label: ' ()' }])
+    expect(logic.view.variants).toEqual([{ label: ' ()', value: '9' }])
     expect(logic.view.priceDigits).toBe('')
     expect(logic.view.loaded).toBe(true)
   })
@@ -186,6 +186,27 @@ describe('ordering: the request', () => {
     fill(w.logic, { variant: '31', qty: '1', notes })
     void w.logic.submit_order()
     expect(orderBodies(w)[0]?.notes).toBe(sent)
+  })
+
+  it.each<[string, unknown]>([
+    ['nothing (the select confirmed with none ticked)', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['the id of no variant', '99'],
+    ['an object', { value: '31' }],
+  ])('a change to %s keeps the variant picked before', async (_name, v) => {
+    const w = await open()
+    fill(w.logic, { variant: 32, qty: '1' })
+    w.logic.setVariant(v)
+    void w.logic.submit_order()
+    expect(orderBodies(w)[0]?.variant_id).toBe('32')
+  })
+
+  it('a change to nothing before any pick still stops at the variant', async () => {
+    const w = await open()
+    fill(w.logic, { variant: undefined, qty: '1' })
+    await w.logic.submit_order()
+    expect(w.popups.texts()).toEqual(['Alert: Variant Tidak Boleh Kosong'])
   })
 
   it('sends a negative or fractional quantity as entered', async () => {
@@ -313,7 +334,7 @@ describe('product B after product A', () => {
     await settle()
     expect(w.http.bodies('get_detail_product')[1]?.product_id).toBe(8)
     expect(b.view.name).toBe('Kemeja B')
-    expect(b.view.variants).toEqual([{ id: '41', label: 'XL (2)' }])
+    expect(b.view.variants).toEqual([{ label: 'XL (2)', value: '41' }])
     expect(b.view.form).toEqual({ variant: undefined, qty: undefined, catatan: undefined })
     fill(b, { variant: '41', qty: '1' })
     void b.submit_order()

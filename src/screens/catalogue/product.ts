@@ -1,11 +1,11 @@
 // The product screen: one product's picture, prices, type and description,
 // and the form that orders one variant of it into the cart.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { typeStyle } from './product-type.ts'
 import { isSignedIn } from '../../core/member.ts'
 import type { TypeStyle } from './product-type.ts'
 import type { ScreenContext } from '../../shell/context.ts'
-import { int, isRec, list, num, optText, text } from '../../core/answer.ts'
+import { int, isRec, list, num, optText, text, type Rec } from '../../core/answer.ts'
 import { hasOldPrice, price, priceDigits } from '../../core/money.ts'
 import { createSaveImage } from './save-image.ts'
 import { lazyShare } from './lazy-share.ts'
@@ -18,9 +18,10 @@ export const ORDERED = 'Terima Kasih'
 export const FRAME_DELAY_MS = 500
 export const BACK_AFTER_ORDER_MS = 1000
 
+/** A variant as the choice lists it: the value is its id. */
 export interface VariantOption {
-  id: string
   label: string
+  value: string
 }
 
 type Scalar = string | number
@@ -34,10 +35,20 @@ function variantOptions(v: unknown): VariantOption[] {
     if (!isRec(e)) continue
     const id = optText(e.id_variant)
     if (id === undefined) continue
-    out.push({ id, label: text(e.variant_name) + ' (' + text(e.stock) + ')' })
+    out.push({ label: text(e.variant_name) + ' (' + text(e.stock) + ')', value: id })
   }
-  return out
+  // replaced whole, never changed in place: no proxies over what can be thousands of entries
+  return markRaw(out)
 }
+
+/** What a share of the product reads, and nothing else of the answer. */
+const shareFields = (a: Rec): Rec => ({
+  name_item: a.name_item,
+  harga: a.harga,
+  variant: a.variant,
+  keterangan: a.keterangan,
+  img_large: a.img_large,
+})
 
 /** The quantity as the member typed it, as a number; undefined when empty, not a number or 0. */
 export function quantity(v: unknown): number | undefined {
@@ -75,7 +86,7 @@ export function createProduct(ctx: ScreenContext) {
   let harga: Scalar | undefined
   let ordering = false
   // what a share of this product is made of
-  let detail: Record<string, unknown> | undefined
+  let detail: Rec | undefined
 
   async function load() {
     const a = await api.call('get_detail_product', { product_id: app.productService.selectedProduct }, { busy: true })
@@ -92,7 +103,7 @@ export function createProduct(ctx: ScreenContext) {
     view.variants = variantOptions(a.variant)
     tipe = scalar(a.product_type)
     harga = scalar(a.harga)
-    detail = a
+    detail = shareFields(a)
     view.loaded = true
     ctx.clock.setTimeout(() => {
       view.framed = true
@@ -165,8 +176,11 @@ export function createProduct(ctx: ScreenContext) {
     startShare() {
       if (detail) void share.start(detail)
     },
+    /** Only a pick of one of the variants counts: anything else leaves the picked one as it is. */
     setVariant(v: unknown) {
-      view.form.variant = v === undefined || v === null ? undefined : String(v)
+      if (typeof v !== 'string' && typeof v !== 'number') return
+      const id = String(v)
+      if (view.variants.some((e) => e.value === id)) view.form.variant = id
     },
     setQty(v: unknown) {
       view.form.qty = typeof v === 'number' || typeof v === 'string' ? v : undefined
