@@ -1,7 +1,7 @@
 // What the oldest supported web views lack, taken away from today's Chromium.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { idle, MEMBER, useBrowser } from './harness.ts'
+import type { Locator, Page } from 'playwright-core'
+import { answerWith, idle, MEMBER, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
@@ -38,6 +38,16 @@ async function asChromium94(page: Page) {
     new MutationObserver((records) => {
       for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) look(n)
     }).observe(document, { childList: true, subtree: true })
+    // a later chunk's stylesheet may come after its elements: all are looked at again once it is in
+    let sheets = 0
+    const eachFrame = () => {
+      if (document.styleSheets.length !== sheets) {
+        sheets = document.styleSheets.length
+        look(document.documentElement)
+      }
+      requestAnimationFrame(eachFrame)
+    }
+    requestAnimationFrame(eachFrame)
   })
   await page.route('**/*.css', async (route) => {
     const res = await route.fetch()
@@ -63,9 +73,38 @@ async function asSafari15(page: Page) {
 const scroller = (page: Page) => page.locator('.home-screen .grid-scroller')
 const tiles = (page: Page) => page.locator('.home-screen .product-tile')
 
-/** The heights of the grid's blocks, as laid out now. */
-const blockHeights = (page: Page) =>
-  page.$$eval('.home-screen .grid-block', (blocks) => blocks.map((b) => Math.round(b.getBoundingClientRect().height)))
+/** Scrolls back to the top a screen at a time; the first item in sight must move by exactly the distance scrolled. */
+async function movesAsScrolled(area: Locator, items: string) {
+  const moves = await area.evaluate(async (host, items) => {
+    const el =
+      'getScrollElement' in host ? await (host as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement() : host
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const all = () => [...host.querySelectorAll<HTMLElement>(items)]
+    const out: { asked: number; scrolled: number; moved: number }[] = []
+    while (el.scrollTop > 0) {
+      const top = el.getBoundingClientRect().top
+      const anchor = all().find((t) => t.getBoundingClientRect().bottom > top) ?? all()[0]
+      const [before, at] = [el.scrollTop, anchor.getBoundingClientRect().top]
+      const asked = Math.min(600, before)
+      el.scrollTop = before - asked
+      await frame()
+      out.push({ asked, scrolled: before - el.scrollTop, moved: Math.round(anchor.getBoundingClientRect().top - at) })
+    }
+    return out
+  }, items)
+  expect(moves.length).toBeGreaterThan(5)
+  for (const m of moves) expect(m).toEqual({ asked: m.asked, scrolled: m.asked, moved: m.asked })
+}
+
+/** The heights of the blocks, as laid out now. */
+const heights = (page: Page, blocks: string) => page.$$eval(blocks, (all) => all.map((b) => Math.round(b.getBoundingClientRect().height)))
+
+async function openMenuItem(page: Page, label: string) {
+  await page.locator('.menu-button').click()
+  await page.locator('ion-menu.show-menu').waitFor()
+  await page.locator('ion-menu .side-menu-item', { hasText: label }).first().click()
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+}
 
 describe('older web views', () => {
   it('without contain-intrinsic-size: auto, blocks scrolled past keep their height and scrolling back moves the grid as far as asked', async () => {
@@ -81,7 +120,7 @@ describe('older web views', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     const laidOut: number[] = []
     for (const shown of [40, 60]) {
-      laidOut.push(...(await blockHeights(page)).slice(laidOut.length, shown / 20 - 1))
+      laidOut.push(...(await heights(page, '.home-screen .grid-block')).slice(laidOut.length, shown / 20 - 1))
       const end = await scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight)
       await page.mouse.wheel(0, end + 100)
       await expect.poll(() => tiles(page).count()).toBe(shown)
@@ -95,26 +134,39 @@ describe('older web views', () => {
       el.scrollTop += third.getBoundingClientRect().top - el.getBoundingClientRect().top
     })
     await expect.poll(() => page.$eval('.home-screen .grid-block', (b) => b.getBoundingClientRect().bottom < 0)).toBe(true)
-    expect((await blockHeights(page)).slice(0, 2)).toEqual(laidOut)
+    expect((await heights(page, '.home-screen .grid-block')).slice(0, 2)).toEqual(laidOut)
 
     // back up screen by screen: the tile at the top of the grid moves by exactly the distance scrolled
-    const moves = await scroller(page).evaluate(async (el) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-      const tiles = () => [...el.querySelectorAll<HTMLElement>('.product-tile')]
-      const out: { asked: number; scrolled: number; moved: number }[] = []
-      while (el.scrollTop > 0) {
-        const top = el.getBoundingClientRect().top
-        const anchor = tiles().find((t) => t.getBoundingClientRect().bottom > top) ?? tiles()[0]
-        const [before, at] = [el.scrollTop, anchor.getBoundingClientRect().top]
-        const asked = Math.min(600, before)
-        el.scrollTop = before - asked
-        await frame()
-        out.push({ asked, scrolled: before - el.scrollTop, moved: Math.round(anchor.getBoundingClientRect().top - at) })
-      }
-      return out
+    await movesAsScrolled(scroller(page), '.product-tile')
+  })
+
+  it('and the same for a long list: the inbox’s blocks of rows', async () => {
+    const messages = { message: Array.from({ length: 150 }, (_, i) => ({ id: i + 1, subject: `Pesan ${i}`, content: `Isi pesan ${i}` })) }
+    const { page } = await h.open({
+      store: SIGNED_IN,
+      before: async (p) => {
+        await asChromium94(p)
+        await answerWith(p, '**/get_list_message', messages)
+      },
     })
-    expect(moves.length).toBeGreaterThan(5)
-    for (const m of moves) expect(m).toEqual({ asked: m.asked, scrolled: m.asked, moved: m.asked })
+    await page.locator('.home-screen .product-tile').first().waitFor()
+    await idle(page)
+    await openMenuItem(page, 'Kotak Masuk')
+    const rows = page.locator('.inbox-screen .message-row')
+    await rows.first().waitFor()
+    await idle(page)
+    const content = page.locator('.inbox-screen ion-content')
+    const [first] = await heights(page, '.inbox-screen .render-window-block')
+    expect(first).toBeGreaterThan(2000)
+    // down to the end: two more windows of rows are drawn, the first block far out of sight
+    await expect
+      .poll(async () => {
+        await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0))
+        return rows.count()
+      })
+      .toBe(150)
+    expect((await heights(page, '.inbox-screen .render-window-block'))[0]).toBe(first)
+    await movesAsScrolled(content, '.message-row')
   })
 
   it('without :focus-visible, a header button reached by the keyboard still shows the header’s ring', async () => {
