@@ -1,7 +1,7 @@
 // What the two dropship checkouts share: the handed-over selection with its
 // sums and texts, the recipient's text fields, the shop's shipping settings,
 // the courier and tariff choices with the grand total, and sending the order.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import type { SelectionEntry } from '../../core/state.ts'
 import type { DropshipFields } from '../../core/endpoints.ts'
@@ -77,8 +77,8 @@ export type TextForm = Record<TextField, string | undefined>
 
 const courierChoice = (code: CourierCode): Choice => ({ label: code.toUpperCase(), value: code })
 
-/** A list behind its first entry, when the choice has one. */
-export const ahead = (first: Choice | undefined, entries: Choice[]): Choice[] => (first ? [first, ...entries] : entries)
+/** A list behind its first entry, when the choice has one; replaced whole, so kept without proxies (a list can hold thousands). */
+export const ahead = (first: Choice | undefined, entries: Choice[]): Choice[] => markRaw(first ? [first, ...entries] : entries)
 
 /** A choice's first entry, shown before anything is picked and kept ahead of every list. */
 export interface FirstEntries {

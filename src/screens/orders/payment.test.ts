@@ -75,7 +75,7 @@ describe('entry', () => {
     const w = await open()
     expect(w.logic.view.memberLine).toBe('Rina (Cust ID : DS0001 )')
     expect(w.logic.view.orders.map((o) => o.label)).toEqual(['#10234 - 125000', '#10233 - 87500'])
-    expect(w.logic.view.methods.map((m) => m.name)).toEqual(['Transfer Bank', 'E-Wallet'])
+    expect(w.logic.view.methods.map((m) => m.label)).toEqual(['Transfer Bank', 'E-Wallet'])
     expect(w.logic.view.picture).toBeUndefined()
     expect(w.logic.shown.canSend).toBe(false)
   })

@@ -1,7 +1,7 @@
 // The payment confirmation screen: the member picks an unpaid order, fills in
 // the transfer, takes or picks a photo of the receipt and sends it all in one
 // multipart upload.
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import type { PhotoSource } from '../../platform/ports.ts'
 import type { Settings } from '../../core/settings.ts'
@@ -19,14 +19,17 @@ export const FILE_ERROR_TITLE = 'Error'
 /** the shop reads the part by this name and type, not by the picture's own */
 export const FILE_PART = { field: 'file', type: 'multipart/form-data' } as const
 
+// both are listed by the choice as they are, picked by position (`value`)
 export interface UnpaidOrder {
-  order_id: Scalar | undefined
   label: string
+  value: number
+  order_id: Scalar | undefined
 }
 
 export interface PaymentMethod {
+  label: string
+  value: number
   id: string | undefined
-  name: string
 }
 
 type Form = UploadFields['confirm_payment']
@@ -105,14 +108,18 @@ export function createPayment(ctx: ScreenContext, now: () => number = () => Date
     const a = await api.call('get_data_order_unpaid', {}, { busy: true })
     if (!a) return
     view.orderId = handedOver
-    view.orders = (list(a.list) ?? []).filter(isRec).map((e) => {
-      const id = e.order_id
-      return {
-        order_id: typeof id === 'number' || typeof id === 'string' ? id : undefined,
-        label: '#' + text(id) + ' - ' + text(e.total),
-      }
-    })
-    view.methods = (list(a.metode) ?? []).filter(isRec).map((m) => ({ id: optText(m.id), name: text(m.name) }))
+    // replaced whole, never changed in place: no proxies over what can be thousands of entries
+    view.orders = markRaw(
+      (list(a.list) ?? []).filter(isRec).map((e, i) => {
+        const id = e.order_id
+        return {
+          label: '#' + text(id) + ' - ' + text(e.total),
+          value: i,
+          order_id: typeof id === 'number' || typeof id === 'string' ? id : undefined,
+        }
+      }),
+    )
+    view.methods = markRaw((list(a.metode) ?? []).filter(isRec).map((m, i) => ({ label: text(m.name), value: i, id: optText(m.id) })))
     const at = view.orders.findIndex((o) => sameOrderId(o.order_id, handedOver))
     view.selectedOrder = at >= 0 ? at : undefined
   }
