@@ -276,6 +276,25 @@ describe('the sale in WebKit', () => {
     expect(await pageErrors()).toEqual([])
   })
 
+  it('draws the next page as the grid is scrolled to its end, and back at the top the first tile', async () => {
+    await until('the first page', `return document.querySelectorAll('.home-screen .product-tile').length === 20`)
+    await idle()
+    await until(
+      'the second page',
+      `const el = document.querySelector('.home-screen .grid-scroller')
+      el.scrollTop = el.scrollHeight
+      return document.querySelectorAll('.home-screen .product-tile').length === 40`,
+    )
+    await idle()
+    await s.run(`document.querySelector('.home-screen .grid-scroller').scrollTop = 0`)
+    await until(
+      'the first tile at the top',
+      `const r = document.querySelector('.home-screen .product-tile').getBoundingClientRect()
+      return r.top > 0 && r.bottom < innerHeight`,
+    )
+    expect(await pageErrors()).toEqual([])
+  })
+
   it('orders two products into the cart', async () => {
     await orderProduct(1)
     await orderProduct(2)
