@@ -243,6 +243,22 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     }
   })
 
+  it('refuses a plugin call it does not know, by plugin and method name', async () => {
+    const before = phone.unknown.length
+    const refused = await page.evaluate(() =>
+      (window as unknown as { Capacitor: { registerPlugin(n: string): { share(o: object): Promise<unknown> } } }).Capacitor.registerPlugin(
+        'Share',
+      )
+        .share({ text: 'x' })
+        .then(
+          () => 'resolved',
+          (e: Error) => e.message,
+        ),
+    )
+    expect(refused).toContain('Share.share')
+    expect(phone.unknown.slice(before)).toEqual(['Share.share'])
+  })
+
   async function sale() {
     const shopPath = (e: { url: string }) => e.url.replace(PHONE_API_ORIGIN, '')
     const asked = () => phone.http.map(shopPath)
@@ -316,6 +332,11 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     await page.waitForURL(/#\/event\/konfirmasipembayaran$/)
     await page.locator('.payment-screen ion-select.order-select').waitFor()
     await idle(page)
+    // "Cancel" in the system's sheet asks for no picture
+    phone.script.sheet(2)
+    await page.locator('.payment-screen .take-photo').click()
+    await poll(() => phone.sheets.length).toBe(1)
+    expect(phone.calls.filter((c) => c.plugin === 'Camera')).toEqual([])
     phone.pictures.camera.push(CAMERA_PICTURE)
     await confirmPayment(page, phone, 1, 'Rina Kamera')
 
@@ -350,10 +371,9 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
       expect(r.file?.type).toBe('multipart/form-data')
       expect(r.file?.bytes).toEqual(bytes)
     }
-    expect(phone.sheets.map((s) => [s.title, s.options])).toEqual([
-      ['Select Image Source', ['Load from Library', 'Use Camera', 'Cancel']],
-      ['Select Image Source', ['Load from Library', 'Use Camera', 'Cancel']],
-    ])
+    expect(phone.sheets.map((s) => [s.title, s.options])).toEqual(
+      Array(3).fill(['Select Image Source', ['Load from Library', 'Use Camera', 'Cancel']]),
+    )
     // the member's own photo stays where it was
     expect([...phone.files.keys()].filter((k) => k.startsWith('content://') || k.startsWith('/var/mobile/Media/'))).toHaveLength(1)
 
