@@ -205,6 +205,33 @@ describe('shop information', () => {
     expect(count(app, 'get_info')).toBe(1)
   })
 
+  it('10,000 bank accounts: a window of lines drawn, more as the member scrolls, each on its own line', async () => {
+    const accounts = Array.from({ length: 10000 }, (_, i) => `Bank ${i} - 000${i} a.n. Toko`)
+    const app = await h.open({
+      route: '/event/inforekening',
+      before: (page) => answerWith(page, '**/get_info', { status: 'Success', info: 'Info', kontak: '', rekening: accounts.join('\n') }),
+    })
+    const { page } = app
+    const lines = page.locator('.shop-info-screen').getByRole('textbox', { name: 'Rekening' }).locator('.info-line')
+    await lines.first().waitFor()
+    await idle(page)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    // windows of 50 lines, enough to fill the screen, not the whole text
+    const drawn = await lines.count()
+    expect(drawn % 50).toBe(0)
+    expect(drawn).toBeLessThanOrEqual(150)
+    const content = page.locator('.shop-info-screen ion-content')
+    await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0))
+    await expect.poll(() => lines.count()).toBeGreaterThan(drawn)
+    const now = await lines.count()
+    expect(now).toBeLessThan(10000)
+    expect((await lines.allTextContents()).map((t) => t.trim())).toEqual(accounts.slice(0, now))
+    // one line each, as the text's line breaks say
+    const tops = await lines.evaluateAll((els) => els.slice(0, 3).map((el) => Math.round(el.getBoundingClientRect().top)))
+    expect(tops[1]).toBeGreaterThan(tops[0])
+    expect(tops[2]).toBeGreaterThan(tops[1])
+  })
+
   it('a member sees the member line; entering again from the side menu sends no new request', async () => {
     const app = await h.open({ store: SIGNED_IN })
     const { page } = app

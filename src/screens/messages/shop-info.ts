@@ -1,10 +1,17 @@
 // The shop information screen: the shop's general information, contacts and
 // bank accounts, for members and visitors alike. A kept screen: the texts are
 // fetched once, when it is built.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { optText } from '../../core/answer.ts'
 import { isSignedIn, memberLine } from '../../core/member.ts'
 import type { ScreenContext } from '../../shell/context.ts'
+
+export type Box = 'info' | 'kontak' | 'rekening'
+
+const NO_LINES: readonly string[] = markRaw([])
+
+/** A text's lines, split where the box breaks them; none for an absent text. */
+export const linesOf = (t: string | undefined): readonly string[] => (t === undefined ? NO_LINES : markRaw(t.split('\n')))
 
 export function createShopInfo(ctx: ScreenContext) {
   const { api, store } = ctx
@@ -15,6 +22,8 @@ export function createShopInfo(ctx: ScreenContext) {
     info: undefined as string | undefined,
     kontak: undefined as string | undefined,
     rekening: undefined as string | undefined,
+    /** each text's lines, which the view draws a window of at a time (a shop can list thousands of accounts) */
+    lines: { info: NO_LINES, kontak: NO_LINES, rekening: NO_LINES } as Record<Box, readonly string[]>,
   })
 
   const load = async () => {
@@ -23,6 +32,7 @@ export function createShopInfo(ctx: ScreenContext) {
     view.info = optText(a.info)
     view.kontak = optText(a.kontak)
     view.rekening = optText(a.rekening)
+    view.lines = { info: linesOf(view.info), kontak: linesOf(view.kontak), rekening: linesOf(view.rekening) }
   }
 
   void load()
