@@ -217,11 +217,6 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
   })
 
   afterAll(async () => {
-    if (phone) {
-      const used = [...new Set(phone.calls.map((c) => `${c.plugin}.${c.method}`))].sort()
-      await mkdir('test-results', { recursive: true })
-      await writeFile(`test-results/phone-${lane}-plugin-calls.json`, JSON.stringify(used, null, 2) + '\n')
-    }
     await browser?.close()
     await shop?.close()
   })
@@ -403,5 +398,10 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     expect(phone.unknown).toEqual([])
     expect(phone.faults).toEqual([])
     expect(pageAsked.filter((r) => r.type !== 'image')).toEqual([])
+
+    // the plugin methods the app called on this platform
+    const used = [...new Set(phone.calls.map((c) => `${c.plugin}.${c.method}`))].sort()
+    await mkdir('test-results', { recursive: true })
+    await writeFile(`test-results/phone-${lane}-plugin-calls.json`, JSON.stringify(used, null, 2) + '\n')
   }
 })
