@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import { SCREEN_TABLE, type ScreenState } from '../../core/screen-table.ts'
 import { createNavigator, type ScreenDef } from '../../shell/navigator.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
-import { createSettings, readMarkup } from './settings.ts'
+import { createSettings } from './settings.ts'
+import { readMarkup } from './markup-setting.ts'
 import { createProfile } from './profile.ts'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Rina', registration_id: 'fcm-1', number_version: '24', satuan_berat: 'gram' }
@@ -156,7 +157,8 @@ describe('the selling price for shared products', () => {
 
   it('keeps each valid change in the store, shows an example, and logout clears it', async () => {
     const w = await settings()
-    const m = w.logic.markup
+    await vi.waitFor(() => expect(w.logic.markup.setting).toBeDefined())
+    const m = w.logic.markup.setting!
     expect(m.example).toBe('Contoh: Rp.100,000 dijual Rp.100,000')
     m.setTyped('12,5')
     m.setStep(1000)
@@ -171,7 +173,8 @@ describe('the selling price for shared products', () => {
     expect(JSON.parse(w.store.get('markup')!)).toEqual({ kind: 'amount', value: 7500, step: 1000 })
     // the screen built again (the next run) shows what was kept
     const again = createSettings(w.ctx)
-    expect(again.markup.form).toEqual({ kind: 'amount', typed: '7500', step: 1000 })
+    await vi.waitFor(() => expect(again.markup.setting).toBeDefined())
+    expect(again.markup.setting!.form).toEqual({ kind: 'amount', typed: '7500', step: 1000 })
     const out = w.logic.logout()
     w.popups.last()!.close(true)
     await out

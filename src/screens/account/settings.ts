@@ -1,64 +1,11 @@
 // The settings screen: who is signed in, the way to the profile, and logout,
 // which wipes everything the app keeps on the device.
-import { computed, reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { memberLine } from '../../core/member.ts'
-import { price } from '../../core/money.ts'
-import { ROUND_STEPS, readRule, sellingPrice, validMarkup, writeRule, type MarkupKind, type RoundStep } from '../../core/markup.ts'
 import type { ScreenContext } from '../../shell/context.ts'
+import type { MarkupSetting } from './markup-setting.ts'
 
 export const LOGOUT_CONFIRM = { title: 'Logout', text: 'Anda Yakin Keluar Aplikasi ?' }
-
-/** the shop price the settings' example starts from */
-export const EXAMPLE_PRICE = 100_000
-
-/**
- * A markup as the member types it: a percentage may have a decimal comma
- * ("12,5"); rupiah may be grouped with dots or commas ("25.000"). Empty is 0.
- */
-export function readMarkup(kind: MarkupKind, typed: string): number | undefined {
-  const t = typed.trim().replace(/\s+/g, '')
-  if (t === '') return 0
-  const normal = kind === 'percent' ? t.replace(',', '.') : t.replace(/[.,](?=\d{3}(?:[.,]|$))/g, '')
-  if (!/^\d+(\.\d+)?$/.test(normal)) return undefined
-  const n = Number(normal)
-  return validMarkup(kind, n) ? n : undefined
-}
-
-/** The selling price for shared products: kept on this device, cleared by logout with the rest. */
-function createMarkupSetting(store: ScreenContext['store']) {
-  const saved = readRule(store)
-  const form = reactive({
-    kind: saved.kind,
-    typed: saved.value === 0 ? '' : String(saved.value).replace('.', saved.kind === 'percent' ? ',' : '.'),
-    step: saved.step,
-  })
-  const value = computed(() => readMarkup(form.kind, form.typed))
-  const save = () => {
-    if (value.value !== undefined) writeRule(store, { kind: form.kind, value: value.value, step: form.step })
-  }
-  return reactive({
-    form,
-    steps: ROUND_STEPS,
-    invalid: computed(() => value.value === undefined),
-    example: computed(() => {
-      if (value.value === undefined) return ''
-      const sold = sellingPrice(EXAMPLE_PRICE, { kind: form.kind, value: value.value, step: form.step })
-      return 'Contoh: ' + price(EXAMPLE_PRICE) + ' dijual ' + price(sold)
-    }),
-    setKind(k: MarkupKind) {
-      form.kind = k
-      save()
-    },
-    setTyped(v: string) {
-      form.typed = v
-      save()
-    },
-    setStep(s: RoundStep) {
-      form.step = s
-      save()
-    },
-  })
-}
 
 export function createSettings(ctx: ScreenContext) {
   const { api, store, ui, nav } = ctx
@@ -70,9 +17,16 @@ export function createSettings(ctx: ScreenContext) {
   // nothing of the answer is shown: the request only covers the screen while it runs
   void api.call('get_info', {}, { busy: true })
 
+  // the selling price for shared products loads with the screen's view: the logic is in the start-up chunk
+  const markup = shallowReactive({ setting: undefined as MarkupSetting | undefined })
+  void import('./markup-setting.ts').then(
+    (m) => (markup.setting = m.createMarkupSetting(store)),
+    (e: unknown) => console.warn('the selling price setting could not load', e instanceof Error ? e.message : ''),
+  )
+
   return {
     view,
-    markup: createMarkupSetting(store),
+    markup,
     editProfil() {
       nav.go('eventmenu.editprofil')
     },
