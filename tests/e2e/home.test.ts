@@ -557,6 +557,48 @@ describe('home screen texts and layout', () => {
   })
 })
 
+describe('banner slider', () => {
+  const PNG = encodePng(createRaster(4, 2))
+  /** The home screen with `n` banners, each its own picture address; the addresses asked for are noted. */
+  async function withBanners(n: number) {
+    const asked = new Set<string>()
+    const app = await h.open({
+      store: SIGNED_IN,
+      before: async (page) => {
+        await answerWith(page, '**/get_dashboard_data', {
+          status: 'Success',
+          slider: Array.from({ length: n }, (_, i) => ({ image: `https://banner.test/b/${i}.png` })),
+        })
+        await page.route('https://banner.test/**', (r) => {
+          asked.add(new URL(r.request().url()).pathname)
+          return r.fulfill({ status: 200, contentType: 'image/png', body: PNG })
+        })
+      },
+    })
+    await app.page.locator('.banner-slider .swiper-slide-active img').waitFor()
+    return { ...app, asked }
+  }
+  const shownPicture = (page: Page) => page.locator('.banner-slider .swiper-slide-active img').getAttribute('src')
+
+  it('10,000 banners: only the shown one and its neighbours are drawn and asked for, and it moves on', async () => {
+    const { page, asked } = await withBanners(10000)
+    expect(await shownPicture(page)).toBe('https://banner.test/b/0.png')
+    expect(await page.locator('.banner-slider .swiper-slide').count()).toBeLessThanOrEqual(5)
+    // the last banner waits beside the first, as the loop goes round
+    const drawn = await page.locator('.banner-slider .swiper-slide img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+    expect(drawn).toEqual(expect.arrayContaining(['https://banner.test/b/9999.png', 'https://banner.test/b/1.png']))
+    await expect.poll(() => shownPicture(page), { timeout: 8000 }).toBe('https://banner.test/b/1.png')
+    expect(await page.locator('.banner-slider .swiper-slide').count()).toBeLessThanOrEqual(5)
+    expect(asked.size).toBeLessThanOrEqual(6)
+  })
+
+  it('three banners are all drawn and go round', async () => {
+    const { page } = await withBanners(3)
+    expect(await page.locator('.banner-slider .swiper-slide:not(.swiper-slide-duplicate)').count()).toBeGreaterThanOrEqual(3)
+    await expect.poll(() => shownPicture(page), { timeout: 8000 }).toBe('https://banner.test/b/1.png')
+  })
+})
+
 describe('paging after a search', () => {
   async function scrolledDown(before?: OpenOptions['before']) {
     const app = await h.open({ store: SIGNED_IN, before })
