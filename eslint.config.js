@@ -7,13 +7,17 @@ import globals from 'globals'
 
 // The layers, lowest first: a folder imports nothing of the folders it names.
 // Test fakes live in src/testing, which any test may import.
-const layer = (folder, forbidden, why) => ({
+const layer = (folder, forbidden, why, ...more) => ({
   files: [`src/${folder}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],
   rules: {
-    'no-restricted-imports': ['error', { patterns: [{ regex: `(^|/)(${forbidden.join('|')})/`, message: why }] }],
+    'no-restricted-imports': ['error', { patterns: [{ regex: `(^|/)(${forbidden.join('|')})/`, message: why }, ...more] }],
   },
 })
+
+// newer than the floors, and not in the compat data the plugin reads
+const OLD_WEB_VIEWS = [{ name: 'structuredClone', message: 'Not in iOS 15.0 or Chrome 89.' }]
+const NO_DOM = 'screen logic reaches the page and the network only through its context (ctx): no DOM, storage or requests of its own'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'bench/results*.json'] },
@@ -68,18 +72,39 @@ export default tseslint.config(
         { object: 'AbortSignal', property: 'any', message: 'Not in iOS 15 or Chrome 89.' },
         { object: 'Object', property: 'hasOwn', message: 'Not in Chrome 89: Object.prototype.hasOwnProperty.call.' },
       ],
-      'no-restricted-globals': ['error', { name: 'structuredClone', message: 'Not in iOS 15.0 or Chrome 89.' }],
+      'no-restricted-globals': ['error', ...OLD_WEB_VIEWS],
     },
   },
   layer(
     'core',
     ['shell', 'screens', 'app', 'ui'],
     'core/ is the lowest layer above platform/: it knows no shell, screen, view or app module',
+    { regex: '^(vue|@vue/.*|@ionic/.*)$', message: 'core/ knows no view library: start-up makes its records observable (core/observe.ts)' },
   ),
   layer('shell', ['screens', 'app'], 'shell/ reaches screens only through the screen map it is given'),
   layer('platform', ['core', 'shell', 'screens', 'app', 'ui'], 'platform/ adapts the phone and the network; it knows nothing of the shop'),
-  layer('ui', ['screens', 'app'], 'ui/ holds shared views; a screen imports them, never the other way round'),
-  layer('screens', ['app'], 'screens/ are reached through the screen map in app/'),
+  layer('ui', ['shell', 'screens', 'app'], 'ui/ holds shared views; the shell and the screens import them, never the other way round'),
+  layer(
+    'screens',
+    ['app'],
+    'screens/ are reached through the screen map in app/',
+    { regex: '(^|/)platform/(?!ports\\.ts$)', message: 'screens use the ports (platform/ports.ts) through ctx, never an adapter' },
+    { regex: '^@capacitor(-community|-firebase)?/', message: 'screens reach the phone through the ports in ctx, never a plugin' },
+  ),
+  {
+    files: ['src/screens/**/*.ts'],
+    // the boot's early drawing, which draws into the page before the app runs
+    ignores: ['**/*.test.ts', 'src/screens/catalogue/early-tiles.ts', 'src/screens/catalogue/shell-tiles.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...OLD_WEB_VIEWS,
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'globalThis', 'self', 'navigator'].map(
+          (name) => ({ name, message: NO_DOM }),
+        ),
+      ],
+    },
+  },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,

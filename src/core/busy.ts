@@ -1,6 +1,6 @@
 // The one busy overlay: a reactive flag that one component renders, so
 // show/hide races cannot leave it up.
-import { reactive } from 'vue'
+import { unobserved, type Observe } from './observe.ts'
 
 export interface BusyState {
   shown: boolean
@@ -17,8 +17,8 @@ export interface Busy {
   tapped(): void
 }
 
-export function createBusy(): Busy {
-  const state = reactive<BusyState>({ shown: false, dismissible: false, spinner: 'crescent' })
+export function createBusy(observe: Observe = unobserved): Busy {
+  const state = observe<BusyState>({ shown: false, dismissible: false, spinner: 'crescent' })
   return {
     state,
     show(opts) {

@@ -1,6 +1,6 @@
 // One record per run: app-wide values, display values, the hand-over holders
 // and the new-order event. Created anew at every start-up.
-import { reactive } from 'vue'
+import { unobserved, type Observe } from './observe.ts'
 
 export interface SelectionEntry {
   idx: number
@@ -45,8 +45,8 @@ export interface AppState {
   dataMessageService: { selectedMessageId?: number | string }
 }
 
-export function createAppState(): AppState {
-  return reactive<AppState>({
+export function createAppState(observe: Observe = unobserved): AppState {
+  return observe<AppState>({
     page: 1,
     page_pesanan: 1,
     page_pesan: 1,

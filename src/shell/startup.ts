@@ -2,6 +2,7 @@
 // state, the store, the version check (not waited for), the back button and
 // the first screen.
 import { createBusy } from '../core/busy.ts'
+import { viewObserve } from './observe.ts'
 import { createShopApi, NETWORK_FAILURE } from '../core/shop-api.ts'
 import { VERSION_CHECK_TIMEOUT_MS, versionCheckPath } from './first-requests.ts'
 import { createAppState, createEvents } from '../core/state.ts'
@@ -77,9 +78,9 @@ export const UPDATE_PROMPT = {
 
 export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; frames: FrameEntry[] }): Promise<App> {
   const { settings, device, popups, clock } = ports
-  const state = createAppState()
+  const state = createAppState(viewObserve)
   const events = createEvents()
-  const busy = createBusy()
+  const busy = createBusy(viewObserve)
   const store = await openStore(ports.kv).catch((e: unknown) => {
     // a device store that cannot be read: this run keeps its values in memory
     console.warn('the device store cannot be opened', e instanceof Error ? e.message : '')

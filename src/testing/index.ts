@@ -1,6 +1,7 @@
 // In-memory fakes of the ports and a screen context built on them, for unit
 // tests of screen logic and of the shell. Only tests import it.
 import { createBusy } from '../core/busy.ts'
+import { viewObserve } from '../shell/observe.ts'
 import { createShopApi } from '../core/shop-api.ts'
 import { createShipping } from '../core/shipping.ts'
 import { createAppState, createEvents } from '../core/state.ts'
@@ -251,9 +252,9 @@ export async function testWorld(stored: Record<string, string> = {}, over: Parti
   const nav = fakeNav()
   const backend = memoryBackend(stored)
   const store = await openStore(backend)
-  const state = createAppState()
+  const state = createAppState(viewObserve)
   state.display.shop_name = testSettings.shop_name
-  const busy = createBusy()
+  const busy = createBusy(viewObserve)
   const statusNav: string[] = []
   const status = createStatusCheck({ state, popups, clock, navigate: (s) => statusNav.push(s) })
   const restarts: { atCurrent?: boolean }[] = []
