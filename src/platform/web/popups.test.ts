@@ -15,7 +15,7 @@ function fakeParts() {
         return {
           present: async () => void open.push({ header: opts.header ?? '', close: (role: string) => done({ role }) }),
           onDidDismiss: () => dismissed,
-          dismiss: async () => true,
+          dismiss: async (_data: unknown, role: string) => (done({ role }), true),
         }
       },
     },
@@ -52,5 +52,21 @@ describe('popups', () => {
     expect(f.dialogs()).toBe(1)
     f.closeDialog[0]()
     await third
+  })
+
+  it('close by Escape as by cancel', async () => {
+    const f = fakeParts()
+    const doc = new EventTarget()
+    const popups = createPopups(doc as unknown as Document, f.parts)
+    const press = (key: string) => doc.dispatchEvent(Object.assign(new Event('keydown'), { key }))
+    let answer: boolean | undefined
+    void popups.confirm({ title: 'A', text: 'first' }).then((r) => (answer = r))
+    await tick()
+    press('Enter')
+    await tick()
+    expect(answer).toBeUndefined()
+    press('Escape')
+    await tick()
+    expect(answer).toBe(false)
   })
 })

@@ -4,7 +4,7 @@ import { alertController } from '@ionic/vue'
 import { Dialog } from '@capacitor/dialog'
 import type { Popups } from '../ports.ts'
 
-// an open popup takes the hardware back button first, as its cancel button
+// an open popup takes the hardware back button first, as its cancel button (Escape too)
 const POPUP_BACK_PRIORITY = 100
 
 export interface PopupParts {
@@ -27,13 +27,21 @@ export function createPopups(doc: Document = document, parts: PopupParts = { ale
         void el.dismiss(undefined, 'cancel')
       })
     }
+    // Escape on a keyboard too; popups show one at a time, so this one is on top
+    const onKey = (ev: Event) => {
+      if ((ev as KeyboardEvent).key !== 'Escape') return
+      ev.preventDefault()
+      void el.dismiss(undefined, 'cancel')
+    }
     doc.addEventListener('ionBackButton', onBack)
+    doc.addEventListener('keydown', onKey)
     try {
       await el.present()
       const { role } = await el.onDidDismiss()
       return role
     } finally {
       doc.removeEventListener('ionBackButton', onBack)
+      doc.removeEventListener('keydown', onKey)
     }
   }
 
