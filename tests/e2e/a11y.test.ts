@@ -92,6 +92,22 @@ describe('every screen: no critical or serious finding, a heading and a page tit
     expect(await titles(page)).toEqual({ heading, page: `${heading} - ${SHOP}` })
   })
 
+  it('the long choice list of the provinces', async () => {
+    const { page } = await openAt('/auth/register', '.register-screen .region-provinsi .choice-field', {})
+    await page.locator('.region-provinsi .choice-field').click()
+    await page.locator('.choice-row').first().waitFor({ state: 'visible' })
+    expect(await axe(page)).toEqual([])
+  })
+
+  it("the payment screen's picture sources", async () => {
+    const { page } = await openAt('/event/konfirmasipembayaran', '.payment-screen .take-photo')
+    await page.locator('.take-photo').click()
+    await page.locator('ion-action-sheet .action-sheet-button').first().waitFor({ state: 'visible' })
+    expect(await axe(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' })
+  })
+
   it('product, its variant choice, its alert and the cart it leads to; the focus on each new title', async () => {
     const { page } = await openAt(undefined, '.home-screen .product-tile')
     await openProduct(page)
@@ -100,6 +116,18 @@ describe('every screen: no critical or serious finding, a heading and a page tit
     expect(await focused(page)).toBe(`h1:${name.slice(0, 40)}`)
     expect(await page.locator('.product-picture').getAttribute('alt')).toBe(name)
     expect(await axe(page)).toEqual([])
+
+    await page.getByRole('button', { name: 'Perbesar gambar' }).click()
+    await page.locator('.picture-viewer').waitFor({ state: 'visible' })
+    expect(await axe(page)).toEqual([])
+    await page.keyboard.press('Escape')
+    await page.locator('.picture-viewer').waitFor({ state: 'detached' })
+
+    await page.locator('.product-screen .share-button').click()
+    await page.locator('.share-panel').waitFor({ state: 'visible' })
+    expect(await axe(page)).toEqual([])
+    await page.locator('.share-panel button', { hasText: 'Batal' }).click()
+    await page.locator('.share-panel').waitFor({ state: 'detached' })
 
     await page.locator('.order-button').click()
     const p = await popup(page)
