@@ -46,12 +46,13 @@ export function tileElement(doc: Document, entry: unknown, i: number, picture = 
   const prices = el('div', 'tile-price')
   prices.append(el('span', 'price', view.price))
   if (view.oldPrice) prices.append(el('s', 'old-price', view.oldPrice))
+  // the name's button opens the product (in the grid's order of attributes)
+  const name = doc.createElement('button')
+  name.type = 'button'
+  name.className = 'tile-name'
+  name.textContent = view.name
   const band = el('div', 'tile-band')
-  band.append(
-    el('div', 'tile-name', view.name),
-    prices,
-    el('div', 'tile-type' + (view.typeStyle ? ' type-' + view.typeStyle : ''), view.typeLine),
-  )
+  band.append(name, prices, el('div', 'tile-type' + (view.typeStyle ? ' type-' + view.typeStyle : ''), view.typeLine))
   tile.append(box, band)
   return tile
 }

@@ -36,10 +36,28 @@ export function tileView(entry: unknown): TileView {
   }
 }
 
-/** Which of `count` tiles a tap landed in, by the tile's `data-i`; undefined off them. */
-export function tappedTile(target: EventTarget | null, count: number): number | undefined {
+/** The text of the share button a tile shows while the keyboard is on it. */
+export const SHARE_TEXT = 'Bagikan'
+
+/** Which of `count` tiles holds `target`, by the tile's `data-i`; undefined off them. */
+export function tileAt(target: EventTarget | null, count: number): number | undefined {
   const i = Number((target as Element | null)?.closest?.<HTMLElement>('.product-tile')?.dataset.i)
   return Number.isInteger(i) && i >= 0 && i < count ? i : undefined
+}
+
+function tileOf(target: EventTarget | null, count: number, share: boolean): number | undefined {
+  const onShare = (target as Element | null)?.closest?.('.tile-share, .product-tile')?.classList.contains('tile-share')
+  return onShare === share ? tileAt(target, count) : undefined
+}
+
+/** Which of `count` tiles a tap opens, by the tile's `data-i`; undefined off them and on a share button. */
+export function tappedTile(target: EventTarget | null, count: number): number | undefined {
+  return tileOf(target, count, false)
+}
+
+/** Which of `count` tiles' share button a tap landed on; undefined elsewhere. */
+export function sharedTile(target: EventTarget | null, count: number): number | undefined {
+  return tileOf(target, count, true)
 }
 
 /** The grid lays its tiles out in blocks of one page each, and its blocks in groups. */
