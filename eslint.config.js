@@ -77,24 +77,39 @@ export default tseslint.config(
   },
   layer(
     'core',
-    ['shell', 'screens', 'app', 'ui'],
+    ['shell', 'screens', 'app', 'ui', 'boot'],
     'core/ is the lowest layer above platform/: it knows no shell, screen, view or app module',
     { regex: '^(vue|@vue/.*|@ionic/.*)$', message: 'core/ knows no view library: start-up makes its records observable (core/observe.ts)' },
   ),
-  layer('shell', ['screens', 'app'], 'shell/ reaches screens only through the screen map it is given'),
-  layer('platform', ['core', 'shell', 'screens', 'app', 'ui'], 'platform/ adapts the phone and the network; it knows nothing of the shop'),
-  layer('ui', ['shell', 'screens', 'app'], 'ui/ holds shared views; the shell and the screens import them, never the other way round'),
+  layer('shell', ['screens', 'app', 'boot'], 'shell/ reaches screens only through the screen map it is given'),
+  layer(
+    'platform',
+    ['core', 'shell', 'screens', 'app', 'ui', 'boot'],
+    'platform/ adapts the phone and the network; it knows nothing of the shop',
+  ),
+  layer(
+    'ui',
+    ['shell', 'screens', 'app', 'boot'],
+    'ui/ holds shared views; the shell and the screens import them, never the other way round',
+  ),
   layer(
     'screens',
-    ['app'],
-    'screens/ are reached through the screen map in app/',
+    ['app', 'boot'],
+    'screens/ are reached through the screen map in app/, and know nothing of the boot',
     { regex: '(^|/)platform/(?!ports\\.ts$)', message: 'screens use the ports (platform/ports.ts) through ctx, never an adapter' },
     { regex: '^@capacitor(-community|-firebase)?/', message: 'screens reach the phone through the ports in ctx, never a plugin' },
   ),
+  // The start-up fast path: it draws the first page before the app runs and
+  // hands it over to the app, which alone imports it. Of the screens it reads
+  // the tile's and the banners' views and the home screen's types only: what
+  // it imports goes into the page's inline script.
+  layer('boot', ['app', 'ui'], 'boot/ runs before the app and is handed over to it: it knows no app module or view', {
+    regex: '(^|/)screens/(?!catalogue/(tile|banners|grid|home)\\.ts$)',
+    message: "boot/ reads the tile's and the banners' views (tile.ts, banners.ts) and the home screen's types only",
+  }),
   {
     files: ['src/screens/**/*.ts'],
-    // the boot's early drawing, which draws into the page before the app runs
-    ignores: ['**/*.test.ts', 'src/screens/catalogue/early-tiles.ts', 'src/screens/catalogue/shell-tiles.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -26,7 +26,7 @@ async function buildBoot(minify: boolean): Promise<string> {
       write: false,
       target: 'es2020',
       minify,
-      lib: { entry: fileURLToPath(new URL('./src/app/boot.ts', import.meta.url)), formats: ['iife'], name: 'shop_boot' },
+      lib: { entry: fileURLToPath(new URL('./src/boot/boot.ts', import.meta.url)), formats: ['iife'], name: 'shop_boot' },
     },
   })
   const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk')
@@ -37,7 +37,7 @@ async function buildBoot(minify: boolean): Promise<string> {
 }
 
 /**
- * The page's start in the browser: the boot script (src/app/boot.ts) is
+ * The page's start in the browser: the boot script (src/boot/boot.ts) is
  * inline at the end of the head, so that it runs once the stylesheet is in,
  * with nothing else to read first and before the browser has anything to
  * draw; it sends start-up's first requests, has the app's module preloaded

@@ -58,6 +58,25 @@ describe('layer rules', () => {
       "import { createCart } from '../screens/checkout/cart.ts'\nvoid createCart",
       'no-restricted-imports',
     ],
+    ['the tile module reading document', 'src/screens/catalogue/tile.ts', 'void document.title', 'no-restricted-globals'],
+    [
+      'a screen importing the boot',
+      'src/screens/catalogue/home.ts',
+      "import { earlyTileCount } from '../../boot/shell-tiles.ts'\nvoid earlyTileCount",
+      'no-restricted-imports',
+    ],
+    [
+      'the boot importing a screen beyond the tile and the banners',
+      'src/boot/draw.ts',
+      "import { createCart } from '../screens/checkout/cart.ts'\nvoid createCart",
+      'no-restricted-imports',
+    ],
+    [
+      'the boot importing the app',
+      'src/boot/draw.ts',
+      "import { screens } from '../app/screen-map.ts'\nvoid screens",
+      'no-restricted-imports',
+    ],
     ['core importing Vue', 'src/core/money.ts', "import { reactive } from 'vue'\nvoid reactive", 'no-restricted-imports'],
     [
       'core importing the shell',

@@ -1,6 +1,6 @@
 // The requests a start at the home screen makes before anything else, built
 // as start-up and the first screens build them: the page's boot script sends
-// these while the app's own code still loads (see platform/web/early.ts).
+// these while the app's own code still loads (see boot/early.ts).
 import type { HttpRequest } from '../platform/ports.ts'
 import { endpointPath, postRequest } from '../core/shop-api.ts'
 import type { Settings } from '../core/settings.ts'

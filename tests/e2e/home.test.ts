@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { answerWith, idle, MEMBER, PHONE, popup, useBrowser, type OpenOptions } from './harness.ts'
 import { createRaster, encodePng } from '../../server/png.ts'
-import { EARLY_PAINT_WAIT_MS } from '../../src/screens/catalogue/early-tiles.ts'
+import { EARLY_PAINT_WAIT_MS } from '../../src/boot/early-tiles.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }

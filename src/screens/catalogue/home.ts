@@ -6,7 +6,7 @@ import { alertNoData, createGrid, idNumber, openProduct, replaceGrid } from './g
 import { loadMore } from './paging.ts'
 import { lazyShare } from './lazy-share.ts'
 import { searchProducts } from './search.ts'
-import { bannerPictures } from './shell-tiles.ts'
+import { bannerPictures } from './banners.ts'
 
 export const HOME_ROUTE = '/event/dashboard'
 /** the slider re-reads its slides this long after the banners arrive */

@@ -3,17 +3,17 @@
 // requests from here and draws the first page into the shell once they are
 // in; on a slow link the app's code is fetched and compiled meanwhile. The
 // app's code runs after that and takes the requests over
-// (platform/web/early.ts). Phones send theirs through the native bridge
+// (early.ts). Phones send theirs through the native bridge
 // once the app runs, which it then does at once.
 import { buildSettings } from '../core/settings.ts'
 import { homeStartRequests } from '../shell/first-requests.ts'
-import { EARLY_GLOBAL, sendEarly } from '../platform/web/early.ts'
+import { EARLY_GLOBAL, sendEarly } from './early.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
-import { earlyStart } from './boot-start.ts'
+import { earlyStart } from './start.ts'
 import { afterNextFrame, appAddress, BOOT_DONE_GLOBAL, BOOT_WAIT_MS, preloadApp, runApp, settledWithin } from './start-wait.ts'
-import { drawFromAnswers, drawnFrom, isDrawnFrom } from './boot-draw.ts'
-import { watchStart } from './boot-failure.ts'
-import { keepShellTaps } from './boot-taps.ts'
+import { drawFromAnswers, drawnFrom, isDrawnFrom } from './draw.ts'
+import { watchStart } from './failure.ts'
+import { keepShellTaps } from './taps.ts'
 
 /** the tiles' frame, at the most, before the app runs */
 const FRAME_WAIT_MS = 100

@@ -1,8 +1,8 @@
 // The start-up's wait for the first page before the frame is built.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Http, HttpResult } from '../../platform/ports.ts'
+import type { Http, HttpResult } from '../platform/ports.ts'
 import { EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS, firstList, noteAnswers } from './early-tiles.ts'
-import { createGrid } from './grid.ts'
+import { createGrid } from '../screens/catalogue/grid.ts'
 
 const OK: HttpResult = { ok: true, status: 200, json: {} }
 

@@ -4,13 +4,13 @@
 // earlier. In the browser the boot script may have drawn them already, from
 // the same answers (shell-tiles.ts); they are drawn again from the app's.
 import { watch } from 'vue'
-import { rec, text } from '../../core/answer.ts'
-import { HOME } from '../../core/screen-table.ts'
-import type { App } from '../../shell/startup.ts'
-import type { Http } from '../../platform/ports.ts'
-import type { GridState } from './grid.ts'
-import type { HomeLogic } from './home.ts'
-import { tappedTile } from './tile.ts'
+import { rec, text } from '../core/answer.ts'
+import { HOME } from '../core/screen-table.ts'
+import type { App } from '../shell/startup.ts'
+import type { Http } from '../platform/ports.ts'
+import type { GridState } from '../screens/catalogue/grid.ts'
+import type { HomeLogic } from '../screens/catalogue/home.ts'
+import { tappedTile } from '../screens/catalogue/tile.ts'
 import { drawShellBanner, earlyTileCount, tileElement } from './shell-tiles.ts'
 
 /**

@@ -1,7 +1,7 @@
 // The menu and cart buttons of the page's static shell, tapped while the
 // app's code loads: the boot script notes the first tap on the shell, and
 // the app does what the tap asked once its frame is there, as it opens a
-// tile tapped then (early-tiles.ts; the app's side is boot-take.ts). Part of
+// tile tapped then (early-tiles.ts; the app's side is take.ts). Part of
 // the boot script: it imports nothing.
 
 /** What a shell's button asks for (its `data-shell-tap`). */

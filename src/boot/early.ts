@@ -2,8 +2,8 @@
 // loaded, and taken over by the app's transport when start-up makes the same
 // ones: the answers are then on their way while the app's code compiles.
 // Only reads are sent early, so one that nobody takes over costs nothing.
-import type { Http, HttpRequest, HttpResult } from '../ports.ts'
-import { failed } from '../http-answer.ts'
+import type { Http, HttpRequest, HttpResult } from '../platform/ports.ts'
+import { failed } from '../platform/http-answer.ts'
 
 /** Where the boot script leaves its requests for the app. */
 export const EARLY_GLOBAL = '__shopEarly'

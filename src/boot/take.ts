@@ -1,8 +1,8 @@
-// The app's side of the shell's first tap (boot-taps.ts).
+// The app's side of the shell's first tap (taps.ts).
 import { HOME } from '../core/screen-table.ts'
 import type { MenuFrameLogic } from '../shell/menu-frame.ts'
 import type { App } from '../shell/startup.ts'
-import { shellRoot, type ShellTap } from './boot-taps.ts'
+import { shellRoot, type ShellTap } from './taps.ts'
 
 /**
  * The app's side, just before it mounts: a tap on the shell's menu or cart

@@ -8,10 +8,11 @@
 import { list, rec, text, type Rec } from '../core/answer.ts'
 import { leavesScreen } from '../core/status.ts'
 import type { HttpRequest, HttpResult } from '../platform/ports.ts'
-import { bannerPictures, drawShellBanner, earlyTileCount, tileElement } from '../screens/catalogue/shell-tiles.ts'
+import { bannerPictures } from '../screens/catalogue/banners.ts'
+import { drawShellBanner, earlyTileCount, tileElement } from './shell-tiles.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
 import { pageParsed } from './start-wait.ts'
-import { shellRoot, shellTapped } from './boot-taps.ts'
+import { shellRoot, shellTapped } from './taps.ts'
 
 const shown = (r: HttpResult): Rec | undefined => (r.ok && !leavesScreen(rec(r.json)) ? rec(r.json) : undefined)
 

@@ -2,8 +2,7 @@
 // grid's own markup (TileGroup.vue): by the boot script as soon as the
 // answers are in, and by the app before it mounts. The mounted grid then
 // replaces it without a visible change.
-import { list, rec } from '../../core/answer.ts'
-import { tileView } from './tile.ts'
+import { tileView } from '../screens/catalogue/tile.ts'
 
 /** one page's worth at the most: the rest waits for the grid */
 export const EARLY_TILES = 20
@@ -55,16 +54,6 @@ export function tileElement(doc: Document, entry: unknown, i: number, picture = 
   band.append(name, prices, el('div', 'tile-type' + (view.typeStyle ? ' type-' + view.typeStyle : ''), view.typeLine))
   tile.append(box, band)
   return tile
-}
-
-/** The slider's pictures; entries without a picture address are left out rather than shown empty. */
-export function bannerPictures(slider: unknown): string[] {
-  const out: string[] = []
-  for (const s of list(slider) ?? []) {
-    const image = rec(s).image
-    if (typeof image === 'string' && image !== '') out.push(image)
-  }
-  return out
 }
 
 /** The first banner's picture in the shell's banner box: the largest picture on screen. */
