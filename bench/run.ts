@@ -25,6 +25,7 @@ import { createStaticApp } from '../server/static.ts'
 import { createSeed, DEMO_MEMBER, type Seed } from '../server/seed.ts'
 import { median, ratio, verdict } from './figures.ts'
 import { chromiumPath } from '../tests/chromium.ts'
+import { listRows, listRun, printRows } from './lists.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const DIST = 'dist-bench'
@@ -49,7 +50,8 @@ export const PRODUCTS = 2000 + (APPENDS_PER_SIZE + 2) * PAGE
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 // idle time before releasing a held answer, so the busy overlay and scroll settle first
 const QUIET_MS = 400
-const RUN_LIMIT_MS = 10 * 60_000
+// the lists at 50,000 entries take most of it
+const RUN_LIMIT_MS = 30 * 60_000
 
 const BUDGET = {
   coldRatio: 2,
@@ -811,6 +813,8 @@ async function main() {
     const grid = await gridRun(browser, appUrl)
     console.log('bench: Lighthouse…')
     const lh = await lighthouseRun(appUrl)
+    console.log('bench: every list at 20, 10,000 and 50,000 entries, every screen opening…')
+    const lists = await listRun(browser, appUrl, api.origin)
 
     const sum = (kind: ShippedFile['kind'], k: 'raw' | 'gzip') => shipped.filter((f) => f.kind === kind).reduce((s, f) => s + f[k], 0)
     const cold = { app: median(appMs), floor: median(floorMs) }
@@ -881,6 +885,7 @@ async function main() {
         domNodes: grid.domNodes,
         visibleTiles: grid.visibleTiles,
       },
+      lists,
       runSeconds: (Date.now() - started) / 1000,
     }
     await writeFile(RESULTS, JSON.stringify(results, null, 2) + '\n')
@@ -958,6 +963,7 @@ async function main() {
     for (const [name, size] of results.bytes.jsByPackageRendered.slice(0, 8)) console.log(`  ${kb(size).padStart(9)}  ${name}`)
     for (const [name, size] of results.bytes.jsLargestModulesRendered.slice(0, 10)) console.log(`  ${kb(size).padStart(9)}  ${name}`)
     console.log(`Tiles in view at the screenshot: ${grid.visibleTiles[0]}–${grid.visibleTiles[1]}`)
+    printRows(listRows(lists))
     console.log(
       `\nbench: ${results.runSeconds.toFixed(0)} s; results in ${path.relative(ROOT, RESULTS)}, grid screenshot in ${path.relative(ROOT, SCREENSHOT)}`,
     )
