@@ -1,24 +1,12 @@
 // `npm start` with its ports moved: the build talks to the API port it serves.
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
 import { readFile, rm } from 'node:fs/promises'
 import path from 'node:path'
 import { afterAll, expect, it } from 'vitest'
+import { freePort } from '../server/listen.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
 const appDir = `dist-start-${process.pid}`
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      const port = typeof a === 'object' && a ? a.port : 0
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 afterAll(() => rm(path.join(root, appDir), { recursive: true, force: true }))
 

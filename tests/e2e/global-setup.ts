@@ -2,7 +2,7 @@
 // test file's own demo shop, and serves the build on a free port.
 import path from 'node:path'
 import { rm } from 'node:fs/promises'
-import { serve } from '@hono/node-server'
+import { listenLocal } from '../../server/listen.ts'
 import type { TestProject } from 'vitest/node'
 import { createStaticApp } from '../../server/static.ts'
 import { API_ORIGIN, E2E_DIST } from './settings.ts'
@@ -24,13 +24,10 @@ export default async function setup(project: TestProject) {
   const outDir = `${E2E_DIST}-${process.pid}`
   await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const site = createStaticApp({ root: path.join(root, outDir) })
-  const server = serve({ fetch: site.fetch, hostname: '127.0.0.1', port: 0 })
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
-  const address = server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  project.provide('appUrl', `http://127.0.0.1:${port}/`)
+  const server = await listenLocal(site.fetch)
+  project.provide('appUrl', server.origin + '/')
   return async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()))
+    await server.close()
     await rm(path.join(root, outDir), { recursive: true, force: true })
   }
 }

@@ -5,9 +5,9 @@
 import path from 'node:path'
 import os from 'node:os'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
-import { serve } from '@hono/node-server'
 import type { TestProject } from 'vitest/node'
 import { createStaticApp } from '../../server/static.ts'
+import { listenLocal as listen } from '../../server/listen.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -40,21 +40,6 @@ const COLLECTOR = `(() => {
   }
 })()
 `
-
-async function listen(fetchFn: (req: Request) => Response | Promise<Response>) {
-  const server = serve({ fetch: fetchFn, hostname: '127.0.0.1', port: 0 })
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
-  const address = server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if ('closeAllConnections' in server) server.closeAllConnections()
-        server.close(() => resolve())
-      }),
-  }
-}
 
 export default async function setup(project: TestProject) {
   const root = path.resolve(import.meta.dirname, '../..')

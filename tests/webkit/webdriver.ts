@@ -2,7 +2,7 @@
 // uses, against WebKitWebDriver driving WebKitGTK's MiniBrowser.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { createServer } from 'node:net'
+import { freePort } from '../../server/listen.ts'
 import os from 'node:os'
 import path from 'node:path'
 
@@ -71,18 +71,6 @@ export async function newSession(base: string, capabilities: object): Promise<Se
     },
   }
   return s
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      srv.close(() => resolve(port))
-    })
-  })
 }
 
 /** MiniBrowser's path from Debian's libwebkit2gtk package. */
