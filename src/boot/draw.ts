@@ -9,7 +9,7 @@ import { list, rec, text, type Rec } from '../core/answer.ts'
 import { leavesScreen } from '../core/status.ts'
 import type { HttpRequest, HttpResult } from '../platform/ports.ts'
 import { bannerPictures } from '../screens/catalogue/banners.ts'
-import { drawShellBanner, earlyTileCount, tileElement } from './shell-tiles.ts'
+import { drawShellBanner, earlyTileCount, gridSizes, tileElement } from './shell-tiles.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
 import { pageParsed } from './start-wait.ts'
 import { shellRoot, shellTapped } from './taps.ts'
@@ -55,7 +55,7 @@ export async function drawFromAnswers(doc: Document, from: DrawnFrom | undefined
   // the app draws them itself once it has begun to
   if (!box || 'taken' in box.dataset) return false
   const win = doc.defaultView
-  const tiles = products.slice(0, earlyTileCount(win?.innerWidth ?? 0, win?.innerHeight ?? 0))
+  const tiles = products.slice(0, earlyTileCount(win?.innerWidth ?? 0, win?.innerHeight ?? 0, gridSizes(doc)))
   const first = bannerPictures(banners.slider)[0]
   const banner = first ? drawShellBanner(doc, first) : undefined
   box.replaceChildren(...tiles.map((entry, i) => tileElement(doc, entry, i, !banner)))

@@ -11,7 +11,7 @@ import type { Http } from '../platform/ports.ts'
 import type { GridState } from '../screens/catalogue/grid.ts'
 import type { HomeLogic } from '../screens/catalogue/home.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
-import { drawShellBanner, earlyTileCount, tileElement } from './shell-tiles.ts'
+import { drawShellBanner, earlyTileCount, gridSizes, tileElement } from './shell-tiles.ts'
 
 /**
  * mounting gives up on the first page when no answer has come for this long,
@@ -135,7 +135,7 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   const box = doc.querySelector<HTMLElement>('.shell-grid')
   if (!app || !home || !box) return
   // read while nothing has changed since the last frame: the reading then lays nothing out
-  const count = earlyTileCount(doc.defaultView?.innerWidth ?? 0, doc.defaultView?.innerHeight ?? 0)
+  const count = earlyTileCount(doc.defaultView?.innerWidth ?? 0, doc.defaultView?.innerHeight ?? 0, gridSizes(doc))
   // from here on the app draws the shell: the boot script leaves it alone
   box.dataset.taken = ''
   // the first banner as soon as its answer is in: the largest picture on screen

@@ -6,18 +6,42 @@ import { tileView } from '../screens/catalogue/tile.ts'
 
 /** one page's worth at the most: the rest waits for the grid */
 export const EARLY_TILES = 20
+/** The grid's sizes, as the page's style defines them (index.html): columns, gaps and padding in px, and a tile's width over its height. */
+export interface GridSizes {
+  column: number
+  gap: number
+  ratio: number
+}
+
+/** The grid's sizes from the values of `--grid-column`, `--grid-gap` and `--tile-ratio`; undefined unless each reads as a size. */
+export function parseGridSizes(column: string, gap: string, ratio: string): GridSizes | undefined {
+  const px = (v: string) => (/^\s*[\d.]+px\s*$/.test(v) ? parseFloat(v) : NaN)
+  const [w, h = '1'] = ratio.split('/')
+  const sizes = { column: px(column), gap: px(gap), ratio: Number(w) / Number(h) }
+  return sizes.column > 0 && sizes.gap >= 0 && sizes.ratio > 0 && Number.isFinite(sizes.ratio) ? sizes : undefined
+}
+
+/** The grid's sizes the page defines; undefined in a page without them. */
+export function gridSizes(doc: Document): GridSizes | undefined {
+  const win = doc.defaultView
+  if (!win) return undefined
+  const style = win.getComputedStyle(doc.documentElement)
+  const read = (name: string) => style.getPropertyValue(name)
+  return parseGridSizes(read('--grid-column'), read('--grid-gap'), read('--tile-ratio'))
+}
+
 /**
  * How many tiles fill a screen of this size: as many rows as would fill it
  * from its top edge, while the grid starts below the header and the banner.
- * The grid's columns are at least 158 px wide with 10 px gaps and padding,
- * and its tiles are 3 by 4 (`TileGroup.vue`). Fewer tiles to build and lay
- * out before the frame; the grid draws the rest.
+ * Its columns are at least `column` wide, with gaps and padding of `gap`.
+ * Fewer tiles to build and lay out before the frame; the grid draws the rest.
  */
-export function earlyTileCount(width: number, height: number): number {
-  if (!(width > 0 && height > 0)) return EARLY_TILES
-  const columns = Math.max(1, Math.floor((width - 10) / 168))
-  const tileHeight = (((width - 20 - (columns - 1) * 10) / columns) * 4) / 3
-  return Math.min(EARLY_TILES, columns * Math.ceil(height / (tileHeight + 10)))
+export function earlyTileCount(width: number, height: number, sizes: GridSizes | undefined): number {
+  if (!(width > 0 && height > 0) || !sizes) return EARLY_TILES
+  const { column, gap, ratio } = sizes
+  const columns = Math.max(1, Math.floor((width - gap) / (column + gap)))
+  const tileHeight = (width - 2 * gap - (columns - 1) * gap) / columns / ratio
+  return Math.min(EARLY_TILES, columns * Math.ceil(height / (tileHeight + gap)))
 }
 
 /** One tile as the grid renders it: texts as text, the picture lazy; without `picture`, its box only. */
