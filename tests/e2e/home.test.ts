@@ -557,6 +557,32 @@ describe('home screen texts and layout', () => {
   })
 })
 
+describe('a first page of 10,000 products', () => {
+  it('draws its tiles in pieces as the member scrolls, and asks for the next page only once all are drawn', async () => {
+    const products = Array.from({ length: 10000 }, (_, i) => fakeProduct(i + 1))
+    const app = await h.open({
+      store: SIGNED_IN,
+      before: (page) => answerWith(page, '**/get_list_product', { status: 'Success', product: products, total_product: 10000 }),
+    })
+    const { page } = app
+    await tiles(page).first().waitFor()
+    await idle(page)
+    const drawn = await tiles(page).count()
+    expect(drawn).toBeLessThanOrEqual(200)
+    // the member's wheel towards the end of what is drawn: the end moves on as more is drawn
+    const box = await scroller(page).boundingBox()
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
+    await page.mouse.wheel(0, await scroller(page).evaluate((el) => el.scrollHeight))
+    await expect.poll(() => tiles(page).count()).toBeGreaterThan(drawn)
+    // in their order, the first ones unchanged
+    const names = await tiles(page).locator('.tile-name').allTextContents()
+    expect(names.slice(0, 3).map((n) => n.trim())).toEqual(['Kemeja Batik 1', 'Kemeja Batik 2', 'Kemeja Batik 3'])
+    expect(names.at(-1)?.trim()).toBe('Kemeja Batik ' + names.length)
+    // the next page waits until the answer's own tiles are all drawn
+    expect(count(app, 'get_list_product_dashboard')).toBe(0)
+  })
+})
+
 describe('banner slider', () => {
   const PNG = encodePng(createRaster(4, 2))
   /** The home screen with `n` banners, each its own picture address; the addresses asked for are noted. */
