@@ -418,6 +418,19 @@ describe('200% zoom and 200% text size', () => {
       await page.locator('.menu-frame .frame-title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     ).toBeGreaterThanOrEqual(16)
 
+    // the side menu within the screen, its labels whole
+    await page.locator('.menu-button').click()
+    await page.locator('.side-menu-item').first().waitFor({ state: 'visible' })
+    await page.locator('ion-menu').evaluate((m) => Promise.all(m.shadowRoot!.getAnimations().map((a) => a.finished)))
+    expect(await page.locator('ion-menu .side-menu-list').evaluate((el) => el.getBoundingClientRect().right <= innerWidth + 1)).toBe(true)
+    const labels = await page
+      .locator('.side-menu-label')
+      .evaluateAll((els) => els.map((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1))
+    expect(labels).not.toContain(false)
+    await shot(page, `${tag}-menu`)
+    await page.keyboard.press('Escape')
+    await page.locator('ion-menu').evaluate((m) => Promise.all(m.shadowRoot!.getAnimations().map((a) => a.finished)))
+
     await openProduct(page)
     await page.locator('.order-button').scrollIntoViewIfNeeded()
     await page.locator('.order-button').click()
