@@ -1,8 +1,8 @@
-// The first page drawn into the page's static shell, as plain DOM in the
-// grid's own markup (TileGroup.vue): by the boot script as soon as the
+// The first page drawn into the page's static shell, as plain DOM of the
+// grid's own markup (`tileMarkup`): by the boot script as soon as the
 // answers are in, and by the app before it mounts. The mounted grid then
 // replaces it without a visible change.
-import { tileView } from '../screens/catalogue/tile.ts'
+import { tileMarkup, tileView, type TileNode } from '../screens/catalogue/tile.ts'
 
 /** one page's worth at the most: the rest waits for the grid */
 export const EARLY_TILES = 20
@@ -46,38 +46,15 @@ export function earlyTileCount(width: number, height: number, sizes: GridSizes |
 
 /** One tile as the grid renders it: texts as text, the picture lazy; without `picture`, its box only. */
 export function tileElement(doc: Document, entry: unknown, i: number, picture = true): HTMLElement {
-  const view = tileView(entry)
-  const el = (tag: string, className?: string, text?: string) => {
-    const e = doc.createElement(tag)
-    if (className) e.className = className
-    if (text !== undefined) e.textContent = text
-    return e
-  }
-  const tile = el('div', 'product-tile')
-  tile.dataset.i = String(i)
-  const box = el('div', 'tile-picture')
-  if (view.picture) {
-    // in the grid's order of attributes
-    const img = el('img') as HTMLImageElement
-    if (picture) img.src = view.picture
-    img.alt = ''
+  const build = (node: TileNode): HTMLElement => {
+    const el = doc.createElement(node.tag)
     // as attributes: a web view without lazy loading has no such property
-    img.setAttribute('loading', 'lazy')
-    img.setAttribute('decoding', 'async')
-    box.append(img)
+    for (const [name, value] of node.attrs) el.setAttribute(name, value)
+    if (node.text !== undefined) el.textContent = node.text
+    if (node.children) el.append(...node.children.map(build))
+    return el
   }
-  const prices = el('div', 'tile-price')
-  prices.append(el('span', 'price', view.price))
-  if (view.oldPrice) prices.append(el('s', 'old-price', view.oldPrice))
-  // the name's button opens the product (in the grid's order of attributes)
-  const name = doc.createElement('button')
-  name.type = 'button'
-  name.className = 'tile-name'
-  name.textContent = view.name
-  const band = el('div', 'tile-band')
-  band.append(name, prices, el('div', 'tile-type' + (view.typeStyle ? ' type-' + view.typeStyle : ''), view.typeLine))
-  tile.append(box, band)
-  return tile
+  return build(tileMarkup(tileView(entry), i, { picture, share: false }))
 }
 
 /** The first banner's picture in the shell's banner box: the largest picture on screen. */

@@ -36,6 +36,47 @@ export function tileView(entry: unknown): TileView {
   }
 }
 
+/**
+ * One element of a tile's markup: its tag, its attributes in the order they
+ * are set (the boot's drawing and the grid's give the same markup), and its
+ * text or its elements.
+ */
+export interface TileNode {
+  tag: string
+  attrs: readonly (readonly [string, string])[]
+  text?: string
+  children?: readonly TileNode[]
+}
+
+/**
+ * A tile's markup, the one definition of it: drawn as DOM by the boot
+ * (boot/shell-tiles.ts) and as the grid's own nodes (tile-render.ts).
+ * A box of texts around two buttons: its name opens the product, and the
+ * share button is there only in the tile the keyboard is on (`share`).
+ * Without `picture`, the picture's box only, its address left out.
+ */
+export function tileMarkup(view: TileView, i: number, opts: { picture: boolean; share: boolean }): TileNode {
+  const node = (tag: string, attrs: TileNode['attrs'], text?: string, children?: TileNode[]): TileNode => ({ tag, attrs, text, children })
+  const cls = (name: string) => ['class', name] as const
+  const pictures: TileNode[] = []
+  if (view.picture) {
+    const attrs = [['alt', ''] as const, ['loading', 'lazy'] as const, ['decoding', 'async'] as const]
+    pictures.push(node('img', opts.picture ? [['src', view.picture], ...attrs] : attrs))
+  }
+  const prices = [node('span', [cls('price')], view.price)]
+  if (view.oldPrice) prices.push(node('s', [cls('old-price')], view.oldPrice))
+  const children = [
+    node('div', [cls('tile-picture')], undefined, pictures),
+    node('div', [cls('tile-band')], undefined, [
+      node('button', [['type', 'button'], cls('tile-name')], view.name),
+      node('div', [cls('tile-price')], undefined, prices),
+      node('div', [cls('tile-type' + (view.typeStyle ? ' type-' + view.typeStyle : ''))], view.typeLine),
+    ]),
+  ]
+  if (opts.share) children.push(node('button', [['type', 'button'], cls('tile-share')], SHARE_TEXT))
+  return node('div', [cls('product-tile'), ['data-i', String(i)]], undefined, children)
+}
+
 /** The text of the share button a tile shows while the keyboard is on it. */
 export const SHARE_TEXT = 'Bagikan'
 
