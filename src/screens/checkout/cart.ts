@@ -1,6 +1,6 @@
 // The cart screen: the member's cart as the shop lists it, with its totals,
 // and the ticked items that go out together as one shipment.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import type { SelectionEntry } from '../../core/state.ts'
 import { isRec, list, text, type Rec } from '../../core/answer.ts'
@@ -47,10 +47,13 @@ export function createCart(ctx: ScreenContext) {
   async function loadCart() {
     const a = await api.call('list_order', {}, { busy: true })
     if (!a) return
-    view.rows = (list(a.order) ?? []).filter(isRec).map((item) => ({
-      label: text(item.prod_name) + ' - ' + text(item.variant) + ' - (' + text(item.qty) + ')',
-      item,
-    }))
+    // replaced whole, never changed in place: no proxies over what can be thousands of rows
+    view.rows = markRaw(
+      (list(a.order) ?? []).filter(isRec).map((item) => ({
+        label: text(item.prod_name) + ' - ' + text(item.variant) + ' - (' + text(item.qty) + ')',
+        item,
+      })),
+    )
     view.checkItems = view.rows.map(() => false)
     view.totalOrder = toRp(a.total_amount)
     view.totalQty = text(a.total_qty)

@@ -1,6 +1,6 @@
 // The inbox: the messages the shop sent to the member, fetched anew on every
 // entry; a tap on a row opens that message.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { isRec, list, num, optText, text } from '../../core/answer.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
@@ -25,7 +25,10 @@ export function createInbox(ctx: ScreenContext) {
   const load = async () => {
     const a = await api.call('get_list_message', { page: state.page_pesan }, { busy: true })
     if (!a) return
-    view.rows = (list(a.message) ?? []).filter(isRec).map((m) => ({ id: m.id, subject: text(m.subject), content: text(m.content) }))
+    // replaced whole, never changed in place: no proxies over what can be thousands of rows
+    view.rows = markRaw(
+      (list(a.message) ?? []).filter(isRec).map((m) => ({ id: m.id, subject: text(m.subject), content: text(m.content) })),
+    )
   }
 
   void load()

@@ -1,6 +1,6 @@
 // The order list screen: the member's orders of one payment state at a time,
 // unpaid or paid, each opening its order's detail.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import { isRec, list, num, optText } from '../../core/answer.ts'
 
@@ -47,7 +47,8 @@ export function createOrderList(ctx: ScreenContext) {
     const a = await api.call('get_data_order', { order_payment: kind, page: app.page_pesanan }, { busy: true })
     if (!a) return
     if (a.status === 'Success') {
-      view.rows = rowsOf(a.list)
+      // replaced whole, never changed in place: no proxies over what can be thousands of rows
+      view.rows = markRaw(rowsOf(a.list))
     } else {
       if (emptyOnRefusal) view.rows = []
       noData()
