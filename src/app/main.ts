@@ -12,7 +12,8 @@ import { startApp, type App } from '../shell/startup.ts'
 import { preferencesStore } from '../platform/capacitor/store.ts'
 import { localStore } from '../platform/web/store.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
-import { readEarly, takeOverEarly } from '../boot/early.ts'
+import { takeOverEarly } from '../boot/early.ts'
+import { handOver, takeEarly } from '../boot/hand-over.ts'
 import { createNativeHttp } from '../platform/capacitor/http.ts'
 import { latePopups } from './late-popups.ts'
 import { startHardwareBack } from '../platform/web/hardware-back.ts'
@@ -46,7 +47,7 @@ if (document.documentElement.getAttribute('mode') !== mode) {
 // phones go through the native bridge: the shop's servers send no CORS headers
 const native = Capacitor.isNativePlatform()
 // in the browser, the page's boot script may have sent start-up's first requests
-const early = takeOverEarly(native ? createNativeHttp() : createFetchHttp(), native ? undefined : readEarly(window))
+const early = takeOverEarly(native ? createNativeHttp() : createFetchHttp(), native ? undefined : takeEarly(handOver(window)))
 const answers = noteAnswers(early.http)
 
 const ports = {

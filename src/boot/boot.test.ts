@@ -4,7 +4,7 @@ import { frames, screens } from '../app/screen-map.ts'
 import { HOME_START_ROUTES, homeStartRequests } from '../shell/first-requests.ts'
 import { FALLBACK_ROUTE } from '../core/screen-table.ts'
 import { localStore } from '../platform/web/store.ts'
-import { readEarly, sendEarly, takeOverEarly, EARLY_GLOBAL } from './early.ts'
+import { sendEarly, takeOverEarly } from './early.ts'
 import { earlyStart, type BootWindow } from './start.ts'
 import { drawnFrom } from './draw.ts'
 import type { Http, HttpRequest, HttpResult } from '../platform/ports.ts'
@@ -222,13 +222,5 @@ describe('the early requests, taken over', () => {
       const { answers } = sendEarly(http, [cart])
       expect(await answers[0]).toEqual({ ok: false, reason: 'network' })
     }
-  })
-
-  it('are read once from where the boot script left them, and only as it leaves them', () => {
-    const early = sendEarly(numbered().http, [cart]).early
-    const holder: Record<string, unknown> = { [EARLY_GLOBAL]: early }
-    expect(readEarly(holder)).toBe(early)
-    expect(readEarly(holder)).toBeUndefined()
-    expect(readEarly({ [EARLY_GLOBAL]: { 'POST x': [] } })).toBeUndefined()
   })
 })

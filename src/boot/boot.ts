@@ -7,10 +7,11 @@
 // once the app runs, which it then does at once.
 import { buildSettings } from '../core/settings.ts'
 import { homeStartRequests } from '../shell/first-requests.ts'
-import { EARLY_GLOBAL, sendEarly } from './early.ts'
+import { sendEarly } from './early.ts'
+import { handOver } from './hand-over.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
 import { earlyStart } from './start.ts'
-import { afterNextFrame, appAddress, BOOT_DONE_GLOBAL, BOOT_WAIT_MS, preloadApp, runApp, settledWithin } from './start-wait.ts'
+import { afterNextFrame, appAddress, BOOT_WAIT_MS, preloadApp, runApp, settledWithin } from './start-wait.ts'
 import { drawFromAnswers, drawnFrom, isDrawnFrom } from './draw.ts'
 import { watchStart } from './failure.ts'
 import { keepShellTaps } from './taps.ts'
@@ -18,7 +19,7 @@ import { keepShellTaps } from './taps.ts'
 /** the tiles' frame, at the most, before the app runs */
 const FRAME_WAIT_MS = 100
 
-const page = window as unknown as Record<string, unknown>
+const hand = handOver(window)
 // the page's own element, which names the app's module
 const app = appAddress(document.currentScript ?? document.querySelector('script[data-app]'))
 let done: Promise<void> = Promise.resolve()
@@ -42,7 +43,7 @@ try {
       })
     })
     const { early, answers } = sendEarly(http, requests)
-    page[EARLY_GLOBAL] = early
+    hand.early = early
     // The app's code is fetched and compiled while the shop answers, once the
     // shell is on screen. A shop quick enough to have answered by then has
     // the tiles drawn first: the app's code would hold up their frame.
@@ -54,7 +55,7 @@ try {
   }
 } finally {
   // the app's code waits for this, whatever happened here
-  page[BOOT_DONE_GLOBAL] = done
+  hand.done = done
   // the tiles first, then the app: bounded, so that a slow shop does not hold it
   const run = settledWithin(done, BOOT_WAIT_MS).then(() => {
     readTheRest()

@@ -12,7 +12,7 @@ import { bannerPictures } from '../screens/catalogue/banners.ts'
 import { drawShellBanner, earlyTileCount, gridSizes, tileElement } from './shell-tiles.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
 import { pageParsed } from './start-wait.ts'
-import { shellRoot, shellTapped } from './taps.ts'
+import { handOver, noteTap } from './hand-over.ts'
 
 const shown = (r: HttpResult): Rec | undefined => (r.ok && !leavesScreen(rec(r.json)) ? rec(r.json) : undefined)
 
@@ -52,8 +52,9 @@ export async function drawFromAnswers(doc: Document, from: DrawnFrom | undefined
   if (!banners || !products?.length) return false
   await pageParsed(doc)
   const box = doc.querySelector<HTMLElement>('.shell-grid')
+  const hand = handOver(doc.defaultView)
   // the app draws them itself once it has begun to
-  if (!box || 'taken' in box.dataset) return false
+  if (!box || hand.appDraws) return false
   const win = doc.defaultView
   const tiles = products.slice(0, earlyTileCount(win?.innerWidth ?? 0, win?.innerHeight ?? 0, gridSizes(doc)))
   const first = bannerPictures(banners.slider)[0]
@@ -61,12 +62,8 @@ export async function drawFromAnswers(doc: Document, from: DrawnFrom | undefined
   box.replaceChildren(...tiles.map((entry, i) => tileElement(doc, entry, i, !banner)))
   // the first tap on the shell, for the app to open once it runs
   box.addEventListener('click', (ev) => {
-    const root = shellRoot(doc)
-    if ('listening' in box.dataset || !root || shellTapped(doc)) return
-    const i = tappedTile(ev.target, tiles.length)
-    if (i === undefined) return
-    root.dataset.tapped = 'tile'
-    box.dataset.tapped = text(rec(tiles[i]).product_id)
+    const i = hand.appListens ? undefined : tappedTile(ev.target, tiles.length)
+    if (i !== undefined) noteTap(hand, 'tile', text(rec(tiles[i]).product_id))
   })
   return true
 }

@@ -11,6 +11,7 @@ import type { Http } from '../platform/ports.ts'
 import type { GridState } from '../screens/catalogue/grid.ts'
 import type { HomeLogic } from '../screens/catalogue/home.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
+import { handOver, noteTap, takeTappedProduct } from './hand-over.ts'
 import { drawShellBanner, earlyTileCount, gridSizes, tileElement } from './shell-tiles.ts'
 
 /**
@@ -136,8 +137,9 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   if (!app || !home || !box) return
   // read while nothing has changed since the last frame: the reading then lays nothing out
   const count = earlyTileCount(doc.defaultView?.innerWidth ?? 0, doc.defaultView?.innerHeight ?? 0, gridSizes(doc))
+  const hand = handOver(doc.defaultView)
   // from here on the app draws the shell: the boot script leaves it alone
-  box.dataset.taken = ''
+  hand.appDraws = true
   // the first banner as soon as its answer is in: the largest picture on screen
   let banner: HTMLImageElement | undefined
   const drawBanner = (banners: readonly string[]) => {
@@ -157,13 +159,12 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   let tapped = false
   let endWait = () => {}
   const tap = new Promise<void>((resolve) => (endWait = resolve))
-  const root = doc.getElementById('app')
   const open = (entry: unknown) => {
     // not once the answers have sent the member elsewhere, nor after a tap on the shell's header
-    if (tapped || homeLogic(app)?.grid !== home.grid || (root?.dataset.tapped ?? 'tile') !== 'tile') return
+    if (tapped || homeLogic(app)?.grid !== home.grid || (hand.tapped ?? 'tile') !== 'tile') return
     tapped = true
     // the first tap on the shell: a later one on its header is not taken
-    if (root) root.dataset.tapped = 'tile'
+    noteTap(hand, 'tile')
     endWait()
     home.detailBarang(rec(entry).product_id)
   }
@@ -172,9 +173,8 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
     if (i !== undefined) open(list[i])
   })
   // a tap on the boot script's tiles before this listener was there
-  box.dataset.listening = ''
-  const before = box.dataset.tapped
-  delete box.dataset.tapped
+  hand.appListens = true
+  const before = takeTappedProduct(hand)
   const tappedBefore = before === undefined ? undefined : list.find((entry) => text(rec(entry).product_id) === before)
   if (tappedBefore !== undefined) open(tappedBefore)
   const orTap = (p: Promise<unknown>) => Promise.race([p, tap])

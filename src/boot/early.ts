@@ -5,9 +5,6 @@
 import type { Http, HttpRequest, HttpResult } from '../platform/ports.ts'
 import { failed } from '../platform/http-answer.ts'
 
-/** Where the boot script leaves its requests for the app. */
-export const EARLY_GLOBAL = '__shopEarly'
-
 /** The answers to one request sent early, handed out once each. */
 export interface EarlyAnswers {
   /**
@@ -77,13 +74,6 @@ function send(http: Http, req: HttpRequest): Promise<HttpResult> {
   } catch {
     return Promise.resolve(failed('network'))
   }
-}
-
-/** The early requests the page left, if they are what this module sent. */
-export function readEarly(holder: object): EarlyRequests | undefined {
-  const early = (holder as Record<string, unknown>)[EARLY_GLOBAL]
-  delete (holder as Record<string, unknown>)[EARLY_GLOBAL]
-  return early instanceof Map ? (early as EarlyRequests) : undefined
 }
 
 export interface EarlyTakeOver {

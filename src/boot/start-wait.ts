@@ -1,8 +1,5 @@
 // When the app's code may run: after the boot script (boot.ts), bounded.
 
-/** Where the boot script leaves the promise that it is done drawing, or has nothing to draw. */
-export const BOOT_DONE_GLOBAL = '__shopBootDone'
-
 /** the app runs after this long at the latest, the boot script done or not */
 export const BOOT_WAIT_MS = 300
 

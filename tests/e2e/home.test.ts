@@ -396,8 +396,8 @@ describe('home screen texts and layout', () => {
       },
     })
     // the boot script is done once it has settled its answers
-    await page.waitForFunction(() => (window as unknown as { __shopBootDone?: unknown }).__shopBootDone)
-    await page.evaluate(() => (window as unknown as { __shopBootDone: Promise<void> }).__shopBootDone)
+    await page.waitForFunction(() => (window as unknown as { __shopBoot?: { done?: unknown } }).__shopBoot?.done)
+    await page.evaluate(() => (window as unknown as { __shopBoot: { done: Promise<void> } }).__shopBoot.done)
     expect(await page.locator('.shell-grid .product-tile, .shell-banner img').count()).toBe(0)
     release()
     await page.locator('.ion-page.screen').first().waitFor()
@@ -434,13 +434,14 @@ describe('home screen texts and layout', () => {
       before: (p) =>
         p.addInitScript(() => {
           // handing its requests over throws, once they are sent
-          Object.defineProperty(window, '__shopEarly', {
+          const hand = Object.defineProperty({}, 'early', {
             configurable: true,
             get: () => undefined,
             set: () => {
               throw new Error('refused')
             },
           })
+          Object.defineProperty(window, '__shopBoot', { configurable: true, value: hand })
         }),
     })
     await tiles(app.page).nth(2).waitFor()
