@@ -2,7 +2,7 @@
 // product with their own price, sending again to a saved recipient.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { idle, MEMBER, useBrowser } from './harness.ts'
+import { idle, MEMBER, pick, popup, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
@@ -323,5 +323,76 @@ describe('the selling price setting', () => {
     await expect.poll(async () => JSON.parse((await app.store()).markup ?? 'null')).toEqual({ kind: 'amount', value: 15000, step: 1000 })
     await page.getByLabel('Besar tambahan').fill('abc')
     await page.getByText('Angka tidak valid').waitFor()
+  })
+})
+
+describe('sending again to a saved recipient', () => {
+  const SARI = {
+    from: 'Rina Olshop - 081234567890',
+    to: 'Sari Wulandari',
+    address: 'Jl. Dago Asri No. 12',
+    postalCode: '40135',
+    phone: '081311112222',
+    province: { id: '9', name: 'Jawa Barat' },
+    city: { id: '23', name: 'Bandung' },
+    subdistrict: { id: '2302', name: 'Coblong' },
+  }
+
+  it('fills the other-address checkout from the saved recipient, sends it, and the badge shows the shop’s new count', async () => {
+    const app = await h.open({
+      store: { ...SIGNED_IN, saved_recipients: JSON.stringify([SARI]) },
+      route: '/event/listpesananbarang',
+    })
+    const { page } = app
+    const rows = page.locator('.cart-rows ion-checkbox')
+    await rows.first().waitFor()
+    await idle(page)
+    await rows.nth(0).click()
+    await page.locator('.other-address').click()
+    await page.waitForURL(/#\/event\/dropship2$/)
+    await page.locator('.dropship-screen .selection li').first().waitFor()
+    await idle(page)
+    const regionAsks: string[] = []
+    page.on('request', (r) => {
+      if (/\/(city|subdistrict)$/.test(new URL(r.url()).pathname)) regionAsks.push(r.url())
+    })
+    // the harness reads the label as a pattern
+    await pick(page, 'pick-penerima', 'Sari Wulandari - 081311112222 \\(Coblong\\)')
+    await expect.poll(() => page.getByLabel('Kepada').inputValue()).toBe('Sari Wulandari')
+    expect(await page.getByLabel('Alamat').inputValue()).toBe('Jl. Dago Asri No. 12')
+    expect(await page.getByLabel('Kodepos').inputValue()).toBe('40135')
+    expect(await page.getByLabel('Telepon Penerima').inputValue()).toBe('081311112222')
+    const shownAs = (c: string) => page.locator(`ion-select.${c} .select-text`).textContent()
+    expect(await shownAs('pick-provinsi')).toBe('Jawa Barat')
+    expect(await shownAs('pick-kota')).toBe('Bandung')
+    expect(await shownAs('pick-kecamatan')).toBe('Coblong')
+    // the ids are known: no region list asked for
+    expect(regionAsks).toEqual([])
+    await page.screenshot({ path: 'test-results/saved-recipient.png' })
+    await pick(page, 'pick-ekspedisi', 'JNE')
+    await pick(page, 'pick-tarif', 'REG')
+    const badgeBefore = Number(await page.locator('.cart-badge').textContent())
+    await page.locator('.dropship-screen .send-button').click()
+    const p = await popup(page)
+    expect(p.title).toBe('Notifikasi')
+    await p.tap('OK')
+    await page.waitForURL(/#\/event\/listdatadetailpesanan$/)
+    const sent = app.requests.find((r) => r.path === 'process_dropship2' || r.path === 'process_dropship')!.body as Record<string, unknown>
+    expect(sent).toMatchObject({
+      from: 'Rina Olshop - 081234567890',
+      to: 'Sari Wulandari',
+      address_recipient: 'Jl. Dago Asri No. 12',
+      phone_recipient: '081311112222',
+      postal_code: '40135',
+      provinsi: 'Jawa Barat',
+      kota: 'Bandung',
+      kecamatan: 'Coblong',
+      prov_id: '9',
+      kota_id: '23',
+      kecamatan_id: '2302',
+    })
+    await expect.poll(async () => Number(await page.locator('.cart-badge').textContent())).toBe(badgeBefore - 1)
+    // sent to again: still one entry, first
+    expect(JSON.parse((await app.store()).saved_recipients ?? '[]').map((r: { to: string }) => r.to)).toEqual(['Sari Wulandari'])
   })
 })

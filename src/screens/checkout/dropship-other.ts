@@ -1,9 +1,10 @@
 // The other-address checkout: the handed-over selection goes out as one
 // dropship order to any recipient, whose province, city and subdistrict are
 // picked from the shipping-cost service's region lists.
-import { markRaw } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import { regionLabels, type RegionAnswer } from '../../core/shipping.ts'
+import { forgetRecipient, readRecipients, recipientLabel, rememberRecipient, type Recipient, type Region } from '../../core/recipients.ts'
 import { ahead, createCheckout, isPick, NOTIFIKASI, splitAtHash, type Choice, type TextField } from './dropship.ts'
 
 export const FIRST = {
@@ -16,6 +17,9 @@ export const FIRST = {
 
 /** what the order names as its subdistrict once a new city's list has come */
 export const NO_SUBDISTRICT_NAME = '-Pilih Kecamatan-'
+
+/** a saved recipient whose province the service no longer lists: the texts are filled, the regions are not */
+export const PICK_REGIONS_AGAIN = 'Pilih lagi provinsi, kota dan kecamatan'
 
 type Check = { field: TextField } | { choice: 'provinsi' | 'kota' | 'kecamatan' | 'ekspedisi' | 'tarif' }
 
@@ -50,8 +54,14 @@ function regionChoices(first: Choice, r: RegionAnswer & { ok: true }): Choice[] 
   )
 }
 
+/** A region as a choice's value, "id#name", as the service's lists carry it. */
+const regionValue = (r: Region): string => r.id + '#' + r.name
+
+/** A region that a saved recipient may keep: picked, with a name, and not a first entry. */
+const realRegion = (p: Picked): p is Region => !!p.id && p.id !== '0' && !!p.name && p.name !== NO_SUBDISTRICT_NAME
+
 export function createDropshipOther(ctx: ScreenContext) {
-  const { shipping, ui } = ctx
+  const { shipping, ui, store } = ctx
   const prov: Picked = {}
   const kota: Picked = {}
   const kecamatan: Picked = {}
@@ -76,10 +86,14 @@ export function createDropshipOther(ctx: ScreenContext) {
     ;[into.id, into.name] = splitAtHash(value)
   }
 
+  let provincesListed = false
   async function loadProvinces(): Promise<void> {
     // only the settings' answer lifts the overlay
     const r = await shipping.provinces('POST', { busy: true, keepBusy: true })
-    if (r.ok) view.provinces = regionChoices(FIRST.provinsi, r)
+    if (r.ok) {
+      view.provinces = regionChoices(FIRST.provinsi, r)
+      provincesListed = true
+    }
   }
 
   /** A province was picked: its cities; the city and subdistrict picked before stay until picked again. */
@@ -117,13 +131,79 @@ export function createDropshipOther(ctx: ScreenContext) {
     return undefined
   }
 
+  // ── the recipients orders were sent to before, on this device ──
+  let recipients = readRecipients(store)
+  const labelled = (list: Recipient[]) => list.map((r, i) => ({ label: recipientLabel(r), value: i }))
+  const saved = reactive({
+    entries: labelled(recipients),
+    /** the position of the one picked */
+    chosen: undefined as number | undefined,
+    note: '',
+  })
+
+  /**
+   * Fills every field from a saved recipient. The province must be one the
+   * service still lists; the city and subdistrict come with their ids, so
+   * their choices hold just them until a province is picked again, and no
+   * region list is asked for.
+   */
+  async function useRecipient(at: number): Promise<void> {
+    const r = recipients[at]
+    if (!r) return
+    saved.chosen = at
+    c.type('from', r.from)
+    c.type('to', r.to)
+    c.type('alamat', r.address)
+    c.type('kodepos', r.postalCode)
+    c.type('telepon', r.phone)
+    await provinces
+    const province = view.provinces.find((p) => p !== FIRST.provinsi && splitAtHash(p.value)[0] === r.province.id)
+    if (provincesListed && !province) {
+      saved.note = PICK_REGIONS_AGAIN
+      return
+    }
+    saved.note = ''
+    const provinceValue = province?.value ?? regionValue(r.province)
+    view.provinsi = provinceValue
+    take(prov, provinceValue)
+    view.cities = markRaw(ahead(FIRST.kota, [{ label: r.city.name, value: regionValue(r.city) }]))
+    view.kota = regionValue(r.city)
+    take(kota, view.kota)
+    view.subdistricts = markRaw(ahead(FIRST.kecamatan, [{ label: r.subdistrict.name, value: regionValue(r.subdistrict) }]))
+    view.kecamatan = regionValue(r.subdistrict)
+    take(kecamatan, view.kecamatan)
+  }
+
+  function forgetChosen(): void {
+    if (saved.chosen === undefined) return
+    recipients = forgetRecipient(store, saved.chosen)
+    saved.entries = labelled(recipients)
+    saved.chosen = undefined
+    saved.note = ''
+  }
+
+  /** An order the shop took: its recipient first in the list, when every region of it was really picked. */
+  function remember(): void {
+    if (!realRegion(prov) || !realRegion(kota) || !realRegion(kecamatan)) return
+    recipients = rememberRecipient(store, {
+      from: c.typed('from') ?? '',
+      to: c.typed('to') ?? '',
+      address: c.typed('alamat') ?? '',
+      postalCode: c.typed('kodepos') ?? '',
+      phone: c.typed('telepon') ?? '',
+      province: { id: prov.id, name: prov.name },
+      city: { id: kota.id, name: kota.name },
+      subdistrict: { id: kecamatan.id, name: kecamatan.name },
+    })
+  }
+
   async function process_dropship1(): Promise<void> {
     const message = missing()
     if (message) {
       void ui.alert(NOTIFIKASI, message)
       return
     }
-    await c.send('process_dropship2', {
+    const a = await c.send('process_dropship2', {
       ...c.common(),
       from: c.typed('from'),
       provinsi: prov.name,
@@ -133,14 +213,19 @@ export function createDropshipOther(ctx: ScreenContext) {
       kota_id: kota.id,
       kecamatan_id: kecamatan.id,
     })
+    const id = a?.order_id
+    if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')) remember()
   }
 
   ui.busy.show()
-  void loadProvinces()
+  const provinces = loadProvinces()
   void c.loadSettings()
 
   return {
     view,
+    saved,
+    useRecipient,
+    forgetChosen,
     getKota,
     getKecamatan,
     setKecamatan,

@@ -5,7 +5,8 @@ import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import type { SelectionEntry } from '../../core/state.ts'
 import type { DropshipFields } from '../../core/endpoints.ts'
-import { num, text } from '../../core/answer.ts'
+import { num, text, type Rec } from '../../core/answer.ts'
+import { applyCartTotal } from '../../core/cart-total.ts'
 import { memberLine } from '../../core/member.ts'
 import { toRp } from '../../core/money.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
@@ -178,19 +179,30 @@ export function createCheckout<Own extends object>(
     }
   }
 
-  /** Sends the order; whatever the shop says, its status shows and the detail of the order it names opens. */
-  async function send(endpoint: 'process_dropship' | 'process_dropship2', fields: DropshipFields): Promise<void> {
+  /**
+   * Sends the order; whatever the shop says, its status shows and the detail
+   * of the order it names opens. Resolves with the answer, undefined when none came.
+   */
+  async function send(endpoint: 'process_dropship' | 'process_dropship2', fields: DropshipFields): Promise<Rec | undefined> {
     // the enter key still reaches a field under the overlay: one order at a time
-    if (sending) return
+    if (sending) return undefined
     sending = true
     const a = await api.call(endpoint, fields, { busy: true }).finally(() => {
       sending = false
     })
-    if (!a) return
+    if (!a) return undefined
     void ui.alert(NOTIFIKASI, text(a.status))
     const id = a.order_id
     app.dataPesananService.selectedPesananID = typeof id === 'number' || typeof id === 'string' ? id : undefined
     ctx.nav.go('eventmenu.listdatadetailpesanan')
+    void refreshCartBadge()
+    return a
+  }
+
+  /** The ordered items have left the shop's cart: the badge shows its new count, quietly (no overlay, no alert). */
+  async function refreshCartBadge(): Promise<void> {
+    const r = await api.send('get_cart_total', {})
+    if (r.ok) applyCartTotal(ctx, r.body, { announce: true })
   }
 
   return { view, loadSettings, getTarif, setOngkir, type, typed, common, send }
