@@ -11,6 +11,7 @@ import { writeFile } from 'node:fs/promises'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Route } from 'playwright-core'
 import { DEMO_MEMBER } from '../server/seed.ts'
 import { RESTART_MARK_KEY } from '../src/platform/restart-mark.ts'
+import { MAX_ANSWER_BYTES } from '../src/platform/http-answer.ts'
 import { chromiumPath } from '../tests/chromium.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
@@ -79,6 +80,8 @@ interface Step {
   act(page: Page): Promise<void>
   /** shown when this matches, laid out, in a frame */
   shown: string
+  /** …and holds this text */
+  text?: string
 }
 
 /** Taps the element's centre as the browser's own mouse events, found before the measured window opens. */
@@ -305,13 +308,13 @@ export const LIST_CASES: ListCase[] = [
       {
         what: 'tap "Katalog"',
         act: async (page) => {
-          // the menu takes taps once its slide is over
-          await page.waitForFunction(() => !document.querySelector('ion-menu')?.shadowRoot?.getAnimations().length)
+          // the menu's slide is over: the step before waited for things to settle
           await (
             await tapAt(page, page.locator('ion-menu .side-menu-item', { hasText: 'Katalog' }))
           )()
         },
-        shown: 'ion-menu .side-menu-item >> text=/Kategori|Back/',
+        shown: 'ion-menu .side-menu-item',
+        text: 'Back',
       },
     ],
   },
@@ -366,15 +369,23 @@ function watchLongTasks() {
   }).observe({ type: 'longtask', buffered: true })
 }
 
-/** Arms `__shown`: the time of the first frame in which `selector` matches an element laid out on screen. */
-function armShown(selector: string) {
-  const w = window as unknown as { __shown?: Promise<number> }
+/**
+ * Arms `__shown`: the time of the first frame in which `selector` matches an element laid out on
+ * screen, or the text of a popup that came instead (a refused answer's network-failure alert).
+ */
+function armShown({ selector, text }: { selector: string; text?: string }) {
+  const w = window as unknown as { __shown?: Promise<number | string> }
+  const seen = (el: Element) => {
+    const r = el.getBoundingClientRect()
+    return r.height > 0 && r.width > 0 && r.bottom > 0 && r.top < innerHeight
+  }
   w.__shown = new Promise((resolve) => {
     const check = () => {
       for (const el of document.querySelectorAll(selector)) {
-        const r = el.getBoundingClientRect()
-        if (r.height > 0 && r.width > 0 && r.bottom > 0 && r.top < innerHeight) return resolve(performance.now())
+        if (seen(el) && (!text || (el.textContent ?? '').includes(text))) return resolve(performance.now())
       }
+      const popup = document.querySelector('ion-alert .alert-wrapper')
+      if (popup && seen(popup)) return resolve(popup.textContent?.trim() || 'a popup')
       requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
@@ -474,12 +485,13 @@ async function heap(cdp: CDPSession) {
 
 /** One step at CPU 4x: the member's act, then the frame that shows its result, and the tasks until things settle. */
 async function measureStep(page: Page, cdp: CDPSession, step: Step): Promise<StepFigure> {
-  await page.evaluate(armShown, step.shown)
+  await page.evaluate(armShown, { selector: step.shown, text: step.text })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   try {
     const from = await page.evaluate(() => performance.now())
     await step.act(page)
-    const shownAt = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown)
+    const shownAt = await page.evaluate(() => (window as unknown as { __shown: Promise<number | string> }).__shown)
+    if (typeof shownAt === 'string') throw new Error(`a popup instead: "${shownAt.slice(0, 80)}"`)
     // the tasks it set off after the frame: a later render, the busy overlay's end
     await quiet(page)
     await page.waitForTimeout(SETTLE_MS)
@@ -505,9 +517,10 @@ async function runSteps(
   appUrl: string,
   apiOrigin: string,
   opts: { visitor?: boolean; start?: string; grown: Map<string, Grow>; n: number; steps: (page: Page) => Step[] },
+  /** each grown answer's list bytes, by endpoint, as they are sent */
+  sizes = new Map<string, number>(),
 ) {
   const context = await newContext(browser, opts.visitor ?? false, opts.start ?? (opts.visitor ? undefined : '/event/pengaturan'))
-  const sizes = new Map<string, number>()
   let pictures = 0
   try {
     await routeAnswers(context, apiOrigin, opts.grown, opts.n, sizes)
@@ -545,6 +558,7 @@ export async function listRun(browser: Browser, appUrl: string, apiOrigin: strin
   const lists: ListFigure[] = []
   for (const c of LIST_CASES.filter((l) => !only?.length || only.some((o) => l.name.includes(o)))) {
     for (const size of LIST_SIZES) {
+      const sizes = new Map<string, number>()
       const figure: ListFigure = {
         name: c.name,
         size,
@@ -557,7 +571,7 @@ export async function listRun(browser: Browser, appUrl: string, apiOrigin: strin
         pictures: 0,
       }
       try {
-        const r = await runSteps(browser, appUrl, apiOrigin, { ...c, grown: new Map([[c.endpoint, c.grow]]), n: size })
+        const r = await runSteps(browser, appUrl, apiOrigin, { ...c, grown: new Map([[c.endpoint, c.grow]]), n: size }, sizes)
         Object.assign(figure, {
           answerBytes: r.sizes.get(c.endpoint) ?? 0,
           steps: r.figures,
@@ -569,7 +583,10 @@ export async function listRun(browser: Browser, appUrl: string, apiOrigin: strin
         })
       } catch (e) {
         figure.failed = e instanceof Error ? e.message.split('\n')[0] : String(e)
+        figure.answerBytes = sizes.get(c.endpoint) ?? 0
       }
+      if (figure.failed && figure.answerBytes > MAX_ANSWER_BYTES)
+        figure.failed += ` (the answer, ${mb(figure.answerBytes)}, is over the app's limit of ${mb(MAX_ANSWER_BYTES)})`
       lists.push(figure)
       console.log(
         `bench: ${c.name} at ${size}: ${figure.failed ?? `task ${figure.longestTaskMs.toFixed(0)} ms, shown ${figure.shownMs.toFixed(0)} ms`}`,
@@ -636,7 +653,8 @@ export function listRows(run: ListRun): [string, string, string, string][] {
         out.push([label, `failed: ${l.failed}`, '', size === 20 ? '' : 'NOT MET'])
         continue
       }
-      const value = `task ${msText(l.longestTaskMs)}, shown ${msText(l.shownMs)}, heap ${mb(l.heapBytes)}${l.pictures ? `, ${l.pictures} pictures` : ''}`
+      const worst = l.steps.length > 1 && l.longestTaskMs > 0 ? l.steps.find((x) => x.longestTaskMs === l.longestTaskMs) : undefined
+      const value = `task ${msText(l.longestTaskMs)}${worst ? ` (${worst.what})` : ''}, shown ${msText(l.shownMs)}, heap ${mb(l.heapBytes)}${l.pictures ? `, ${l.pictures} pictures` : ''}`
       if (size === 20) out.push([label, value, '', ''])
       else if (size === 10_000)
         out.push([
