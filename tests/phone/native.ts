@@ -68,6 +68,14 @@ export interface Exchange {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
+const parses = (u: string) => {
+  try {
+    new URL(u)
+    return true
+  } catch {
+    return false
+  }
+}
 
 export function fakePhone(opts: PhoneOptions) {
   const { lane } = opts
@@ -90,6 +98,10 @@ export function fakePhone(opts: PhoneOptions) {
   let exits = 0
   const sheetAnswers: number[] = []
   const confirmAnswers: boolean[] = []
+  /** what the member does in the system's share sheet, one per share: send it to an app, or back out */
+  const shareAnswers: ('send' | 'cancel')[] = []
+  const shares: { title?: string; text?: string; url?: string; files: string[]; dialogTitle?: string }[] = []
+  const clipboard: { kind: 'string' | 'url' | 'image'; value: string; label?: string }[] = []
   const pictures: { camera: Uint8Array[]; library: Uint8Array[] } = { camera: [], library: [] }
   let pushToken = 'fcm-device-token'
   const topics: string[] = []
@@ -364,6 +376,63 @@ export function fakePhone(opts: PhoneOptions) {
 
     'FileTransfer.uploadFile': (o) => uploadFile(o),
 
+    // ClipboardPlugin.java / ClipboardPlugin.swift: the first of string, url, image given (Android tries image before url)
+    'Clipboard.write': (o) => {
+      const order = lane === 'android' ? (['string', 'image', 'url'] as const) : (['string', 'url', 'image'] as const)
+      const kind = order.find((k) => typeof o[k] === 'string')
+      if (!kind) throw new PluginError(lane === 'android' ? 'No data provided' : 'No content provided')
+      const value = o[kind] as string
+      // iOS makes a URL of it (URL(string:)), Android pastes it as plain text
+      if (lane === 'ios' && kind === 'url' && !parses(value)) throw new PluginError('Unable to form URL')
+      clipboard.push({ kind, value, label: text(o.label) })
+    },
+
+    // SharePlugin.java / SharePlugin.swift
+    'Share.canShare': () => ({ value: true }),
+    'Share.share': (o) => {
+      const given = Array.isArray(o.files) ? o.files : undefined
+      const url = text(o.url)
+      const shareText = text(o.text)
+      if (lane === 'android') {
+        if (shareText === undefined && url === undefined && (!given || given.length === 0))
+          throw new PluginError('Must provide a URL or Message or files')
+        if (url !== undefined && !url.startsWith('file:') && !url.startsWith('http')) throw new PluginError('Unsupported url')
+      } else if (shareText === undefined && url === undefined && (!given || given.length === 0)) {
+        throw new PluginError('Must provide at least url, text or files')
+      }
+      const fileUris: string[] = []
+      for (const f of given ?? []) {
+        if (typeof f !== 'string') {
+          // Android casts each entry to a String; iOS skips what is not one
+          if (lane === 'android') throw new PluginError('java.lang.Integer cannot be cast to java.lang.String')
+          faults.push('Share.share with a file entry that is not a text: left out')
+          continue
+        }
+        if (lane === 'android') {
+          if (!f.startsWith('file:')) throw new PluginError('only file urls are supported')
+          // FileProvider.getUriForFile with the app's file_paths.xml: the cache and external storage only
+          const where = decodeURIComponent(new URL(f).pathname)
+          if (!where.startsWith(folders.CACHE) && !where.startsWith('/storage/emulated/0/'))
+            throw new PluginError(`Failed to find configured root that contains ${where}`)
+        } else if (!/^file:\/\//.test(f)) {
+          // URL(string:) takes a bare path as a relative address: the sheet gets nothing it can attach
+          faults.push('Share.share with a file that is not a file address: ' + f.slice(0, 60))
+        }
+        fileUris.push(f)
+      }
+      for (const f of fileUris) {
+        const where = f.startsWith('file://') ? decodeURIComponent(f.slice('file://'.length)) : f
+        if (!files.has(where)) faults.push('Share.share with a file that does not exist: ' + f)
+      }
+      shares.push({ title: text(o.title), text: shareText, url, files: fileUris, dialogTitle: text(o.dialogTitle) })
+      const answer = shareAnswers.shift()
+      if (answer === undefined) throw new Error(`Share.share "${text(o.title)}" with no scripted answer`)
+      // the member backed out of the sheet: both runtimes reject with these words
+      if (answer === 'cancel') throw new PluginError('Share canceled')
+      // the chosen app: its package on Android, the share extension's activity type on iOS
+      return { activityType: lane === 'android' ? 'com.whatsapp' : 'net.whatsapp.WhatsApp.ShareExtension' }
+    },
+
     'FirebaseMessaging.getToken': () => ({ token: pushToken }),
     'FirebaseMessaging.requestPermissions': () => ({ receive: 'granted' }),
     'FirebaseMessaging.checkPermissions': () => ({ receive: 'granted' }),
@@ -474,6 +543,8 @@ export function fakePhone(opts: PhoneOptions) {
     sheets,
     opened,
     saved,
+    shares,
+    clipboard,
     topics,
     shown,
     /** the data folder's path of a file */
@@ -482,7 +553,13 @@ export function fakePhone(opts: PhoneOptions) {
       return exits
     },
     /** the member's next taps in the action sheet (by position) and the confirm dialogs */
-    script: { sheet: (i: number) => sheetAnswers.push(i), confirm: (v: boolean) => confirmAnswers.push(v) },
+    script: {
+      sheet: (i: number) => sheetAnswers.push(i),
+      confirm: (v: boolean) => confirmAnswers.push(v),
+      share: (a: 'send' | 'cancel') => shareAnswers.push(a),
+    },
+    /** the cache folder's path of a file */
+    cachePath: (name: string) => folders.CACHE + name,
     pictures,
     setToken(t: string) {
       pushToken = t

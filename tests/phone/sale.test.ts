@@ -17,6 +17,8 @@ import { PHONE_API_ORIGIN } from './settings.ts'
 import type { Lane } from './headers.ts'
 
 const MEMBER = { customer_id: 'DS0001', password: 'rahasia123' }
+// the member's seeded order that is on its way, with a tracking number
+const SENT = 10231
 const PUSH_TOKEN = 'cXyZ:APA91bH-ab_c'
 // a JPEG's first bytes and a body the shop keeps as it came; CR LF and dashes inside, as a real picture may have
 const jpeg = (n: number) =>
@@ -206,9 +208,12 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
       isMobile: true,
       hasTouch: true,
     })
-    // the page's own requests to the shop's address reach the demo shop (its pictures, and whatever else it dares)
-    await context.route(PHONE_API_ORIGIN + '/**', (r) =>
-      r.continue({ url: shop.origin + r.request().url().slice(PHONE_API_ORIGIN.length) }),
+    // the page's own requests to the shop's address reach the demo shop (its pictures, and whatever else it dares);
+    // fetched and handed back, as Chromium fails a request continued to another host
+    await context.route(PHONE_API_ORIGIN + '/**', async (r) =>
+      r
+        .fulfill({ response: await r.fetch({ url: shop.origin + r.request().url().slice(PHONE_API_ORIGIN.length) }) })
+        .catch(() => r.abort()),
     )
     context.on('request', (r) => {
       if (r.url().startsWith(shop.origin) || r.url().startsWith(PHONE_API_ORIGIN)) pageAsked.push({ url: r.url(), type: r.resourceType() })
@@ -221,7 +226,7 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     await shop?.close()
   })
 
-  it('starts, signs in, orders, saves a picture, checks out twice, confirms two payments, opens the chat, routes a tapped push and exits', async () => {
+  it('starts, signs in, orders, saves and shares a picture, checks out twice, confirms two payments, opens the chat, opens an order from a push and copies its resi, routes a tapped push and exits', async () => {
     try {
       await sale()
     } catch (e) {
@@ -240,19 +245,65 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
 
   it('refuses a plugin call it does not know, by plugin and method name', async () => {
     const before = phone.unknown.length
+    // listed in the plugin's native code, never called by the app, so not faked
     const refused = await page.evaluate(() =>
-      (window as unknown as { Capacitor: { registerPlugin(n: string): { share(o: object): Promise<unknown> } } }).Capacitor.registerPlugin(
-        'Share',
+      (window as unknown as { Capacitor: { registerPlugin(n: string): { read(): Promise<unknown> } } }).Capacitor.registerPlugin(
+        'Clipboard',
       )
-        .share({ text: 'x' })
+        .read()
         .then(
           () => 'resolved',
           (e: Error) => e.message,
         ),
     )
-    expect(refused).toContain('Share.share')
-    expect(phone.unknown.slice(before)).toEqual(['Share.share'])
+    expect(refused).toContain('Clipboard.read')
+    expect(phone.unknown.slice(before)).toEqual(['Clipboard.read'])
   })
+
+  async function shareProduct() {
+    const name = ((await page.locator('.product-screen .product-name').textContent()) ?? '').trim()
+    const src = (await page.locator('.product-screen img.product-picture').getAttribute('src')) ?? ''
+    expect(src).toMatch(/^http:\/\/localhost:47412\//)
+    const picture = new Uint8Array(await (await fetch(shop.origin + src.slice(PHONE_API_ORIGIN.length))).arrayBuffer())
+    expect(picture.length).toBeGreaterThan(0)
+    const dialog = page.getByRole('dialog', { name: 'Bagikan produk' })
+    await page.getByRole('button', { name: 'Bagikan' }).click()
+    const caption = dialog.getByLabel('Teks (bisa diubah)')
+    await caption.waitFor()
+    const text = await caption.inputValue()
+    expect(text.split('\n')[0]).toBe(name)
+    expect(text.split('\n')[1]).toMatch(/^Harga: Rp\.\d{1,3}(,\d{3})*$/)
+    const send = dialog.getByRole('button', { name: 'Bagikan' })
+
+    // backed out of the system's sheet: the caption stays, to share again
+    phone.script.share('cancel')
+    await send.click()
+    await poll(() => phone.shares.length).toBe(1)
+    await poll(() => send.isEnabled()).toBe(true)
+    expect(await caption.inputValue()).toBe(text)
+
+    await caption.press('Control+End')
+    await page.keyboard.type('\nOrder via WA ya kak')
+    phone.script.share('send')
+    await send.click()
+    await dialog.waitFor({ state: 'detached' })
+    expect(phone.shares).toHaveLength(2)
+    for (const shared of phone.shares) {
+      expect(shared.title).toBe(name)
+      expect(shared.url).toBeUndefined()
+      // the picture itself, written into the cache folder by the filesystem plugin
+      expect(shared.files).toHaveLength(1)
+      const [uri] = shared.files
+      expect(uri.startsWith('file://' + phone.cachePath(''))).toBe(true)
+      expect(uri).toMatch(/\/[^/]+\.(jpg|png|webp|gif)$/)
+      expect(phone.files.get(decodeURIComponent(uri.slice('file://'.length)))).toEqual(picture)
+    }
+    expect(phone.shares.map((x) => x.text)).toEqual([text, text + '\nOrder via WA ya kak'])
+    // the picture went through the native side, not the page
+    expect(phone.calls.filter((c) => c.plugin === 'Filesystem' && c.method === 'writeFile').map((c) => c.options.directory)).toContain(
+      'CACHE',
+    )
+  }
 
   async function sale() {
     const shopPath = (e: { url: string }) => e.url.replace(PHONE_API_ORIGIN, '')
@@ -303,6 +354,9 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     await poll(() => phone.alerts.length).toBeGreaterThan(0)
     await idle(page)
 
+    // sharing the product: the caption, a sheet the member backs out of, then sent with the picture as a file
+    await shareProduct()
+
     // the other-address checkout
     await checkOut(page, '.other-address')
     await page.getByPlaceholder('Nama Olshop - 0987654321').fill('Olshop Sari - 0811')
@@ -316,6 +370,28 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     await page.getByLabel('Kodepos').fill('40135')
     await page.getByLabel('Telepon Penerima').fill('0857 2222 3333')
     const first = await sendOrder(page)
+
+    // the recipient is kept in the phone's store: the next other-address checkout fills every field from it,
+    // the regions from their ids without asking the shipping service again
+    await checkOut(page, '.other-address')
+    const regionAsks = () => phone.http.filter((e) => /\/(city|subdistrict)(\?|$)/.test(new URL(e.url).pathname + '?')).length
+    const asksBefore = regionAsks()
+    // the first checkout asked for its cities and subdistricts
+    expect(asksBefore).toBeGreaterThanOrEqual(2)
+    await pick(page, 'ion-select.pick-penerima', /^\s*Dewi Anggraini - /)
+    await poll(() => page.getByLabel('Kepada').inputValue()).toBe('Dewi Anggraini')
+    expect(await page.getByPlaceholder('Nama Olshop - 0987654321').inputValue()).toBe('Olshop Sari - 0811')
+    expect(await page.getByLabel('Alamat').inputValue()).toBe('Jl. Dago Asri No. 3')
+    expect(await page.getByLabel('Kodepos').inputValue()).toBe('40135')
+    expect(await page.getByLabel('Telepon Penerima').inputValue()).toBe('0857 2222 3333')
+    const shownAs = (c: string) => page.locator(`ion-select.${c} .select-text`).textContent()
+    expect([await shownAs('pick-provinsi'), await shownAs('pick-kota'), await shownAs('pick-kecamatan')]).toEqual([
+      'Jawa Barat',
+      'Bandung',
+      'Coblong',
+    ])
+    expect(regionAsks()).toBe(asksBefore)
+    expect([...phone.prefs.values()].some((v) => v.includes('Dewi Anggraini'))).toBe(true)
 
     // the own-address checkout, from the order detail on to its payment with a camera picture
     await checkOut(page, '.own-address')
@@ -375,6 +451,15 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     // the shop's chat opens in the phone's own browser
     await page.locator('.wa-button').click()
     await poll(() => phone.opened).toEqual([expect.stringMatching(/^https:\/\/api\.whatsapp\.com\/send\?phone=\d+$/)])
+
+    // an order push tapped in the tray opens that order; its tracking number copies to the system clipboard
+    await phone.tapNotification({ type: 'pesanan', id_pesanan: String(SENT) }, 'Pesanan Dikirim', 'Pesanan anda sudah dikirim')
+    await page.waitForURL(/#\/event\/listdatadetailpesanan$/)
+    await page.locator('.order-detail-screen .sub-header', { hasText: `Pesanan #${SENT}` }).waitFor()
+    await idle(page)
+    await page.getByRole('button', { name: 'Salin resi' }).click()
+    await page.getByRole('status').getByText('Resi disalin').waitFor()
+    expect(phone.clipboard).toEqual([{ kind: 'string', value: 'CGK1A02345678901', label: undefined }])
 
     // a notification tapped in the system tray opens the inbox
     await phone.tapNotification({ type: 'pesan' }, 'Pesan Baru', 'Ada pesan untuk anda')
