@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url'
 import { writeFile } from 'node:fs/promises'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Route } from 'playwright-core'
 import { DEMO_MEMBER } from '../server/seed.ts'
+import { listenLocal } from '../server/listen.ts'
 import { RESTART_MARK_KEY } from '../src/platform/restart-mark.ts'
 import { MAX_ANSWER_BYTES } from '../src/platform/http-answer.ts'
 import { chromiumPath } from '../tests/chromium.ts'
@@ -693,37 +694,18 @@ export function printRows(rows: [string, string, string, string][]) {
 
 // ---- on its own ----
 
-/** A fetch handler on a free local port (run.ts has its own; importing it here would be a cycle). */
-async function listenOn(fetch: (req: Request) => Response | Promise<Response>) {
-  const { serve } = await import('@hono/node-server')
-  const server = serve({ fetch, hostname: '127.0.0.1', port: 0 })
-  await new Promise<void>((resolve, reject) => {
-    server.once('listening', () => resolve())
-    server.once('error', reject)
-  })
-  const address = server.address()
-  return {
-    origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if ('closeAllConnections' in server) server.closeAllConnections()
-        server.close(() => resolve())
-      }),
-  }
-}
-
 async function main() {
   const { createShopApi } = await import('../server/shop-api.ts')
   const { createStaticApp } = await import('../server/static.ts')
   const shop = createShopApi()
-  const api = await listenOn((req) => shop.fetch(req))
+  const api = await listenLocal((req) => shop.fetch(req))
   const dist = 'dist-bench-lists'
   process.env.SHOP_DOMAIN = api.origin + '/mobile/'
   const { build } = await import('vite')
   console.log('bench: building the app…')
   await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
   const files = createStaticApp({ root: path.join(ROOT, dist) })
-  const site = await listenOn((req) => files.fetch(req))
+  const site = await listenLocal((req) => files.fetch(req))
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   try {
     const run = await listRun(browser, site.origin + '/', api.origin, process.argv.slice(2))

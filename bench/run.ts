@@ -9,7 +9,6 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { readFile, writeFile } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
-import { serve } from '@hono/node-server'
 import {
   chromium,
   type Browser,
@@ -21,6 +20,7 @@ import {
   type APIResponse,
 } from 'playwright-core'
 import { createShopApi } from '../server/shop-api.ts'
+import { listenLocal as listen, type Listening } from '../server/listen.ts'
 import { createStaticApp } from '../server/static.ts'
 import { createSeed, DEMO_MEMBER, type Seed } from '../server/seed.ts'
 import { median, ratio, verdict } from './figures.ts'
@@ -85,28 +85,7 @@ function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([p, late]).finally(() => clearTimeout(timer))
 }
 
-export interface Listening {
-  origin: string
-  close(): Promise<void>
-}
-
-export async function listen(fetch: (req: Request) => Response | Promise<Response>, wanted = 0): Promise<Listening> {
-  const server = serve({ fetch, hostname: '127.0.0.1', port: wanted })
-  await new Promise<void>((resolve, reject) => {
-    server.once('listening', () => resolve())
-    server.once('error', reject)
-  })
-  const address = server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if ('closeAllConnections' in server) server.closeAllConnections()
-        server.close(() => resolve())
-      }),
-  }
-}
+export { listen, type Listening }
 
 /** A build of the app on a free port, with the floor page beside it at /floor.html. */
 export async function serveSite(root: string): Promise<Listening> {
