@@ -2,6 +2,7 @@
 // and sharing, for the platform the app runs on. Later screens use them, so
 // each adapter loads on its first use and stays out of the start-up bundle.
 import type { ActionSheet, Clipboard, Files, Photos, Sharer, Uploader } from '../platform/ports.ts'
+import type { LaterServices } from '../shell/context.ts'
 
 const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
   let loaded: Promise<T> | undefined
@@ -13,14 +14,7 @@ const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
     }))
 }
 
-export function phoneServices(native: boolean): {
-  photos: Photos
-  files: Files
-  uploader: Uploader
-  actionSheet: ActionSheet
-  clipboard: Clipboard
-  sharer: Sharer
-} {
+export function phoneServices(native: boolean): LaterServices {
   const photos = once<Photos>(() =>
     native
       ? import('../platform/capacitor/photos.ts').then((m) => m.cameraPhotos())

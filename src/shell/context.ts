@@ -35,7 +35,26 @@ export interface ScreenNav {
   onCompleted(fn: (route: string, state: ScreenState) => void): void
 }
 
-export interface Services {
+/** The phone's services that load on their first use (app/phone-services.ts). */
+export interface LaterServices {
+  photos: Photos
+  files: Files
+  uploader: Uploader
+  actionSheet: ActionSheet
+  clipboard: Clipboard
+  sharer: Sharer
+}
+
+/** The phone's services as start-up is given them and the screens see them. */
+export interface DeviceServices extends LaterServices {
+  device: Device
+  clock: Clock
+  permissions: Permissions
+  pictures: Pictures
+  gallery: Gallery
+}
+
+export interface Services extends DeviceServices {
   settings: Settings
   store: Store
   state: AppState
@@ -44,17 +63,6 @@ export interface Services {
   shipping: Shipping
   status: StatusCheck
   ui: Popups & { busy: Busy }
-  device: Device
-  clock: Clock
-  permissions: Permissions
-  pictures: Pictures
-  gallery: Gallery
-  photos: Photos
-  files: Files
-  uploader: Uploader
-  actionSheet: ActionSheet
-  clipboard: Clipboard
-  sharer: Sharer
   /** default restart at the empty route, or at the current screen */
   restart(opts?: { atCurrent?: boolean }): Promise<void>
 }

@@ -10,24 +10,9 @@ import type { Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
 import { createShipping } from '../core/shipping.ts'
 import { memoryBackend, openStore } from '../core/store.ts'
-import type {
-  ActionSheet,
-  Clipboard,
-  Clock,
-  Device,
-  Files,
-  Gallery,
-  Http,
-  KeyValueStore,
-  Permissions,
-  Photos,
-  Pictures,
-  Popups,
-  Sharer,
-  Uploader,
-} from '../platform/ports.ts'
+import type { Http, KeyValueStore, Popups } from '../platform/ports.ts'
 import { createBackButtonHandler } from './back-button.ts'
-import type { LogicFactory, ScreenContext, Services } from './context.ts'
+import type { DeviceServices, LogicFactory, ScreenContext, Services } from './context.ts'
 import { createNavigator, type FrameDef, type Navigator, type ScreenDef } from './navigator.ts'
 
 export const FALLBACK_ROUTE = '/event/dashboard'
@@ -41,22 +26,11 @@ export interface FrameEntry extends FrameDef {
   create?: LogicFactory
 }
 
-export interface Ports {
+export interface Ports extends DeviceServices {
   settings: Settings
   kv: KeyValueStore
   http: Http
   popups: Popups
-  device: Device
-  clock: Clock
-  permissions: Permissions
-  pictures: Pictures
-  gallery: Gallery
-  photos: Photos
-  files: Files
-  uploader: Uploader
-  actionSheet: ActionSheet
-  clipboard: Clipboard
-  sharer: Sharer
   onBackButton(priority: number, handler: () => void): void
   /** push set-up, run once the platform is ready */
   pushSetup?(s: Services, nav: Navigator): void
