@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { MEMBER, popup, pressBack, useBrowser, type OpenApp } from './harness.ts'
+import { MEMBER, popup, pressBack, settled, useBrowser, type OpenApp } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Demo' }
-
-/** Waits until the busy overlay has stayed away for a moment: a screen may start a request a little after it shows. */
-async function settled(page: Page) {
-  await expect
-    .poll(async () => {
-      for (let i = 0; i < 3; i++) {
-        if (await page.locator('.busy-overlay').count()) return false
-        await page.waitForTimeout(100)
-      }
-      return true
-    })
-    .toBe(true)
-}
 
 const at = (page: Page, route: string) => page.waitForURL(new RegExp('#' + route + '$'))
 /** The member edits the address: a plain navigation, so the screen before stays in history. */
@@ -248,7 +235,7 @@ describe('one screen back', () => {
   it('profile right after a restart at that screen: nothing happens', async () => {
     const app = await openAt('/event/editprofil')
     await pressBack(app.page)
-    await app.page.waitForTimeout(500)
+    await settled(app.page)
     expect(app.page.url()).toMatch(/#\/event\/editprofil$/)
     expect(await app.page.locator('ion-alert').count()).toBe(0)
   })

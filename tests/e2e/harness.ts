@@ -9,9 +9,9 @@
 //
 // Faults are injected with Playwright routing on the page before it starts:
 //   h.open({ before: (page) => page.route('**/check_app_version/**', (r) => r.fulfill({ status: 500 })) })
-import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { mkdir } from 'node:fs/promises'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { serve } from '@hono/node-server'
 import { createShopApi } from '../../server/shop-api.ts'
 import { API_ORIGIN } from './settings.ts'
@@ -156,6 +156,12 @@ export function useBrowser() {
       })
       const page = await context.newPage()
       opened.push({ page, requests })
+      // by the request itself: a routed request ends under the shop's real address
+      const pending = new Set<Request>()
+      page.on('request', (r) => void (r.url().startsWith(API_ORIGIN) && pending.add(r)))
+      page.on('requestfinished', (r) => void pending.delete(r))
+      page.on('requestfailed', (r) => void pending.delete(r))
+      inFlight.set(page, () => pending.size)
       const dialogs: string[] = []
       page.on('dialog', (d) => {
         dialogs.push(d.message())
@@ -220,6 +226,28 @@ export function answerWith(page: Page, pattern: string, json: unknown) {
 /** Presses the hardware back button as the phone would. */
 export async function pressBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+}
+
+const inFlight = new WeakMap<Page, () => number>()
+/** what a handler may still start once its answer is in (a popup, a navigation, a request), at the least */
+const SETTLE_MARGIN_MS = 100
+
+/**
+ * For a test that checks that nothing happens: waits until the app has
+ * settled (no shop request of the page's in flight, no busy overlay, two
+ * frames drawn) and stays so over the shortest margin. Where something
+ * visible or a request can be awaited, await that instead.
+ */
+export async function settled(page: Page) {
+  const quiet = async () => (inFlight.get(page)?.() ?? 0) === 0 && (await page.locator('.busy-overlay').count()) === 0
+  await expect
+    .poll(async () => {
+      if (!(await quiet())) return false
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      await page.waitForTimeout(SETTLE_MARGIN_MS)
+      return quiet()
+    })
+    .toBe(true)
 }
 
 /** Waits until the app's busy overlay is gone. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { answerWith, idle, MEMBER, PHONE, popup, useBrowser, type OpenOptions } from './harness.ts'
+import { answerWith, idle, MEMBER, PHONE, popup, settled, useBrowser, type OpenOptions } from './harness.ts'
 import { createRaster, encodePng } from '../../server/png.ts'
 import { EARLY_PAINT_WAIT_MS } from '../../src/boot/early-tiles.ts'
 
@@ -88,7 +88,7 @@ describe('home screen', () => {
     await idle(page)
     await scroller(page).evaluate((el) => el.scrollTo(0, 0))
     await scrollToEnd(page)
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(count(app, 'get_list_product_dashboard')).toBe(Math.ceil(total / 20))
     expect(await tiles(page).count()).toBe(total)
     // each tile once, in the answers' order, across the grid's blocks and groups
@@ -649,7 +649,7 @@ describe('paging after a search', () => {
     const p = await popup(page)
     expect([p.title, p.text]).toEqual(['Alert', 'No Data'])
     await p.tap('OK')
-    await page.waitForTimeout(400)
+    await settled(page)
     expect(count(app, 'get_list_product_dashboard')).toBe(before)
     expect(await tiles(page).count()).toBe(0)
   })
@@ -663,8 +663,7 @@ describe('paging after a search', () => {
     await search.fill('kemeja batik')
     await search.press('Enter')
     await expect.poll(() => tiles(page).count()).toBe(12)
-    await idle(page)
-    await page.waitForTimeout(400)
+    await settled(page)
     expect(count(app, 'get_list_product_dashboard')).toBe(before)
     // the member's own scroll, up a little and back to the end
     await page.mouse.wheel(0, -300)

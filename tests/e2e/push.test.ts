@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { idle, MEMBER, popup, useBrowser, type OpenApp } from './harness.ts'
+import { idle, MEMBER, popup, settled, useBrowser, type OpenApp } from './harness.ts'
 import { API_PREFIX } from '../../server/shop-api.ts'
 import { DEMO_TOKEN } from '../../server/seed.ts'
 
@@ -63,7 +63,7 @@ describe('push set-up', () => {
     const app = await openHome()
     await deliverToken(app.page, '..')
     await expect.poll(async () => (await app.store()).registration_id).toBe('..')
-    await app.page.waitForTimeout(500)
+    await settled(app.page)
     expect(app.requests.filter((r) => r.path.startsWith('registering_fcm'))).toEqual([])
     expect(app.dialogs).toEqual([])
   })
@@ -74,7 +74,7 @@ describe('push set-up', () => {
     await hook(app.page)
     await deliverToken(app.page, 'visitor-token')
     await expect.poll(async () => (await app.store()).registration_id).toBe('visitor-token')
-    await app.page.waitForTimeout(500)
+    await settled(app.page)
     expect(app.requests.filter((r) => r.path.startsWith('registering_fcm'))).toEqual([])
   })
 
@@ -145,7 +145,7 @@ describe('notifications', () => {
     const p = await popup(app.page)
     expect([p.title, p.text]).toEqual(['Promo', 'Diskon 10%'])
     await p.tap('OK')
-    await app.page.waitForTimeout(500)
+    await settled(app.page)
     expect(app.page.url()).toMatch(/#\/event\/dashboard$/)
     expect(await app.page.locator('.menu-frame .back-arrow').isVisible()).toBe(false)
   })

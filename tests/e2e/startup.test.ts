@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerWith, idle, MEMBER, popup, pressBack, useBrowser } from './harness.ts'
+import { answerWith, idle, MEMBER, popup, pressBack, settled, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
@@ -37,7 +37,7 @@ describe('start-up', () => {
     const app = await h.open({ before: versionAnswer({ number_version: v, link: 'https://example.test/app' }) })
     await app.page.waitForURL(/#\/auth\/login$/)
     await expect.poll(async () => (await app.store()).number_version).toBe('24')
-    await app.page.waitForTimeout(300)
+    await settled(app.page)
     expect(await app.page.locator('ion-alert').count()).toBe(0)
   })
 
