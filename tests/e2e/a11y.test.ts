@@ -414,6 +414,10 @@ describe('200% zoom and 200% text size', () => {
     await idle(page)
     await shot(page, `${tag}-home`)
     expect(await whole(page, '.menu-frame .frame-title')).toBe(true)
+    // the first tile's stock line keeps its count
+    const stock = page.locator('.home-screen .product-tile .tile-type').first()
+    expect(await stock.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+    expect(await stock.innerText()).toMatch(/\(\d+\)/)
     expect(
       await page.locator('.menu-frame .frame-title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     ).toBeGreaterThanOrEqual(16)
