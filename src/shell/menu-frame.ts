@@ -6,7 +6,7 @@ import { requestCartTotal } from '../core/cart-total.ts'
 import type { CategoryId } from '../core/state.ts'
 import type { ScreenContext } from './context.ts'
 import { isSignedIn } from '../core/member.ts'
-import type { ScreenState } from '../core/screen-table.ts'
+import { HOME, type ScreenState } from '../core/screen-table.ts'
 
 export type MenuIcon = 'home' | 'catalogue' | 'cart' | 'document' | 'cash' | 'mail' | 'info' | 'settings' | 'back'
 
@@ -26,7 +26,6 @@ export interface MenuItem {
   action?: MenuAction
 }
 
-const HOME: ScreenState = 'eventmenu.dashboard'
 /** the side menu is built this long after the frame, or at the first tap on the menu button */
 export const MENU_BUILD_MS = 1200
 

@@ -12,10 +12,10 @@ import { createShipping } from '../core/shipping.ts'
 import { memoryBackend, openStore } from '../core/store.ts'
 import type { Http, KeyValueStore, Popups } from '../platform/ports.ts'
 import { createBackButtonHandler } from './back-button.ts'
+import { FALLBACK_ROUTE } from '../core/screen-table.ts'
 import type { DeviceServices, LogicFactory, ScreenContext, Services } from './context.ts'
 import { createNavigator, type FrameDef, type Navigator, type ScreenDef } from './navigator.ts'
 
-export const FALLBACK_ROUTE = '/event/dashboard'
 /** below the side menu (99) and popups (100), which take the button first */
 export const BACK_BUTTON_PRIORITY = 50
 

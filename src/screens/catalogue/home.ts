@@ -2,13 +2,15 @@
 import { shallowReactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
+import { FALLBACK_ROUTE } from '../../core/screen-table.ts'
 import { alertNoData, createGrid, idNumber, openProduct, replaceGrid } from './grid.ts'
 import { loadMore } from './paging.ts'
 import { lazyShare } from './lazy-share.ts'
 import { searchProducts } from './search.ts'
 import { bannerPictures } from './banners.ts'
 
-export const HOME_ROUTE = '/event/dashboard'
+/** the home screen's route, as a completed navigation reports it */
+export const HOME_ROUTE = FALLBACK_ROUTE
 /** the slider re-reads its slides this long after the banners arrive */
 export const SLIDER_REREAD_MS = 10
 /** the slider is built this long after the first tiles are in, so that they are drawn first */
