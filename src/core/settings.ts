@@ -15,8 +15,6 @@ export interface RawShopSettings {
 export interface Settings extends Readonly<RawShopSettings> {
   /** prefix of every shop API endpoint */
   readonly base_url: string
-  /** the login's busy overlay content: the Android-style spinner */
-  readonly loading: 'circular'
   readonly app_version: 24
 }
 
@@ -26,7 +24,6 @@ export function makeSettings(raw: RawShopSettings): Settings {
   return Object.freeze({
     ...raw,
     base_url: raw.domain + '_api_/android_dev/',
-    loading: 'circular' as const,
     app_version: APP_VERSION,
   })
 }

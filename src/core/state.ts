@@ -37,7 +37,6 @@ export interface AppState {
     category?: CategoryId
     categoryName?: string
     page?: number
-    selectedTipe?: string
   }
   listPesananService: { checkedOrder?: SelectionEntry[] }
   dataPesananService: { selectedPesananID?: number | string }

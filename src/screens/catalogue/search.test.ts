@@ -23,7 +23,6 @@ describe('keyword search', () => {
     { typed: '  kaos hitam \t', q: 'kaos hitam', hasQ: true },
   ])('sends q $q for the field $typed, page 1 and category "all", never tipe', async ({ typed, q, hasQ }) => {
     const { ctx, http, grid } = await world()
-    ctx.state.productService.selectedTipe = 'PO'
     http.on('get_search_product', ok({ status: 'Success', product: [] }))
     await searchProducts(ctx, grid, typed)
     const [body] = http.bodies('get_search_product')
