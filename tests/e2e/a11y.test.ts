@@ -78,7 +78,7 @@ describe('every screen: no critical or serious finding, a heading and a page tit
     ['login', '/auth/login', '.login-screen ion-button', 'Login', {}],
     ['registration', '/auth/register', '.register-screen ion-button', 'Register', {}],
     ['home', undefined, '.home-screen .product-tile', 'Beranda', SIGNED_IN],
-    ['cart', '/event/listpesananbarang', '.cart-rows ion-checkbox', 'List Pesanan Barang', SIGNED_IN],
+    ['cart', '/event/listpesananbarang', '.cart-rows .cart-row', 'List Pesanan Barang', SIGNED_IN],
     ['order list', '/event/listdatapesanan', '.order-row', 'Data Pesanan', SIGNED_IN],
     ['payment confirmation', '/event/konfirmasipembayaran', '.payment-screen ion-button', 'Konfirmasi Pembayaran', SIGNED_IN],
     ['inbox', '/event/kotakmasuk', '.message-row', 'Kotak Masuk', SIGNED_IN],
@@ -147,8 +147,8 @@ describe('every screen: no critical or serious finding, a heading and a page tit
   })
 
   it('checkout, order detail and a message, reached by taps', async () => {
-    const { page } = await openAt('/event/listpesananbarang', '.cart-rows ion-checkbox')
-    await page.locator('.cart-rows ion-checkbox').first().click()
+    const { page } = await openAt('/event/listpesananbarang', '.cart-rows .cart-row')
+    await page.locator('.cart-rows .cart-row').first().click()
     await page.locator('.own-address').click()
     await page.waitForURL(/#\/event\/dropship1$/)
     await page.locator('.dropship-screen .selection li').first().waitFor()
@@ -157,7 +157,7 @@ describe('every screen: no critical or serious finding, a heading and a page tit
     expect(await titles(page)).toEqual({ heading: 'Dropship', page: `Dropship - ${SHOP}` })
 
     await pressBack(page)
-    await page.locator('.cart-rows ion-checkbox').first().click()
+    await page.locator('.cart-rows .cart-row').first().click()
     await page.locator('.other-address').click()
     await page.waitForURL(/#\/event\/dropship2$/)
     await page.locator('.dropship-screen .selection li').first().waitFor()
@@ -275,7 +275,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter')
     await page.waitForURL(/#\/event\/listpesananbarang$/)
     await expect.poll(() => focused(page)).toBe('h1:List Pesanan Barang')
-    const rows = (await page.locator('.cart-rows ion-checkbox').allTextContents()).map((t) => t.trim())
+    const rows = (await page.locator('.cart-rows .cart-row').allTextContents()).map((t) => t.trim())
     expect(rows).toContainEqual(expect.stringContaining(`${name.slice(0, 16)}`))
     expect(rows.some((r) => r.includes(variant.replace(/\s*\(\d+\)$/, '')))).toBe(true)
   })
@@ -449,13 +449,13 @@ describe('200% zoom and 200% text size', () => {
 
     await page.locator('.cart-button').click()
     await page.waitForURL(/#\/event\/listpesananbarang$/)
-    const row = page.locator('.cart-rows ion-checkbox').first()
+    const row = page.locator('.cart-rows .cart-row').first()
     await row.waitFor()
     await idle(page)
     await row.scrollIntoViewIfNeeded()
     await shot(page, `${tag}-cart`)
     // a row reads "name - variant (quantity)": its end is on screen, not cut off
-    const label = row.locator('.label-text-wrapper')
+    const label = row.locator('.cart-label')
     expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
   })
 })

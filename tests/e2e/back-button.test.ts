@@ -209,14 +209,14 @@ describe('one screen back', () => {
     ['other-address checkout', '.other-address', '/event/dropship2'],
   ])('%s: back to a cart screen built afresh', async (_n, button, route) => {
     const app = await openAt('/event/listpesananbarang')
-    await app.page.locator('.cart-rows ion-checkbox').first().click()
+    await app.page.locator('.cart-rows .cart-row').first().click()
     await app.page.locator(button).click()
     await at(app.page, route)
     await settled(app.page)
     const loads = app.requests.filter((r) => r.path === 'list_order').length
     await pressBack(app.page)
     await at(app.page, '/event/listpesananbarang')
-    await app.page.locator('.cart-rows ion-checkbox').first().waitFor()
+    await app.page.locator('.cart-rows .cart-row').first().waitFor()
     expect(app.requests.filter((r) => r.path === 'list_order').length).toBe(loads + 1)
   })
 

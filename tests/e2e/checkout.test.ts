@@ -52,7 +52,7 @@ async function openCart(before?: (page: Page) => unknown) {
     },
   })
   const json = await listed
-  await app.page.locator('.cart-rows ion-checkbox').first().waitFor()
+  await app.page.locator('.cart-rows .cart-row').first().waitFor()
   await idle(app.page)
   return { ...app, json }
 }
@@ -93,7 +93,7 @@ const summary = async (page: Page) => squeeze(await page.locator('.dropship-scre
 async function checkOut(app: OpenApp & { json: CartJson }, button: '.own-address' | '.other-address') {
   const { page, json } = app
   expect(json.order.length).toBeGreaterThanOrEqual(2)
-  const rows = page.locator('.cart-rows ion-checkbox')
+  const rows = page.locator('.cart-rows .cart-row')
   await rows.nth(0).click()
   await rows.nth(1).click()
   await page.locator(button).click()
@@ -133,7 +133,7 @@ async function cartWithout(page: Page, items: CartJson['order']) {
   await idle(page)
   const ids = json.order.map((o) => o.order_item_id)
   for (const item of items) expect(ids).not.toContain(item.order_item_id)
-  await expect.poll(() => page.locator('.cart-rows ion-checkbox').count()).toBe(json.order.length)
+  await expect.poll(() => page.locator('.cart-rows .cart-row').count()).toBe(json.order.length)
 }
 
 describe('dropship checkout journeys', () => {

@@ -66,18 +66,18 @@ const screens: Screen[] = [
     async open() {
       const app = await openScreen('/event/listpesananbarang', 'list_order', cartAnswer(HUGE))
       const screen = app.page.locator('.cart-screen')
-      await screen.locator('.cart-rows ion-checkbox').first().waitFor()
+      await screen.locator('.cart-rows .cart-row').first().waitFor()
       expect(squeeze(await screen.locator('.summary div').allInnerTexts())).toEqual([
         `Total Order : Rp. ${(HUGE * 1000).toLocaleString('de-DE')},00`,
         `Total QTY : ${HUGE}`,
         expect.stringMatching(new RegExp(`^Total Weight : ${HUGE * 200}\\b`)),
       ])
-      return { app, rows: screen.locator('.cart-rows ion-checkbox'), content: screen.locator('ion-content') }
+      return { app, rows: screen.locator('.cart-rows .cart-row'), content: screen.locator('ion-content') }
     },
     text: (i) => `Kaos ${i} - M - (1)`,
     async tapped(_app, row) {
       await row.click()
-      await expect.poll(() => row.getAttribute('aria-checked')).toBe('true')
+      await expect.poll(() => row.isChecked()).toBe(true)
     },
   },
   {
@@ -172,7 +172,7 @@ describe('long lists draw their rows in windows', () => {
     const app = await openScreen('/event/listpesananbarang', 'list_order', cartAnswer(120))
     const { page } = app
     const screen = page.locator('.cart-screen')
-    const rows = screen.locator('.cart-rows ion-checkbox')
+    const rows = screen.locator('.cart-rows .cart-row')
     await expect.poll(() => rows.count()).toBe(50)
     for (const drawn of [100, 120]) {
       await scrollToEnd(screen.locator('ion-content'))
@@ -198,7 +198,7 @@ describe('long lists draw their rows in windows', () => {
       },
     })
     const screen = app.page.locator('.cart-screen')
-    const rows = screen.locator('.cart-rows ion-checkbox')
+    const rows = screen.locator('.cart-rows .cart-row')
     const lastBottom = () => rows.last().evaluate((el) => el.getBoundingClientRect().bottom)
     await expect.poll(lastBottom).toBeGreaterThan(3000)
     for (let i = 0; i < 2; i++) {

@@ -65,7 +65,7 @@ describe('order detail', () => {
   it('an order placed to another address opens at once, with what was typed and picked', async () => {
     const app = await h.open({ store: SIGNED_IN, route: '/event/listpesananbarang' })
     const { page } = app
-    const row = page.locator('.cart-rows ion-checkbox').first()
+    const row = page.locator('.cart-rows .cart-row').first()
     await row.waitFor()
     await idle(page)
     await row.click()

@@ -138,7 +138,7 @@ describe('cart screen', () => {
       total_qty: number
       total_weight: number
     }
-    await app.page.locator('.cart-rows ion-item').first().waitFor()
+    await app.page.locator('.cart-rows .cart-row').first().waitFor()
     await idle(app.page)
     return { ...app, json }
   }
@@ -146,7 +146,7 @@ describe('cart screen', () => {
   it('lists the items with the member line and the totals', async () => {
     const { page, json } = await openCart()
     expect(await page.locator('.member-line').textContent()).toBe('Demo (Cust ID : DS0001 )')
-    expect(await page.locator('.cart-rows ion-checkbox').allTextContents()).toEqual(
+    expect(await page.locator('.cart-rows .cart-row').allTextContents()).toEqual(
       json.order.map((o) => `${o.prod_name} - ${o.variant} - (${o.qty})`),
     )
     const summary = await page.locator('.summary div').allInnerTexts()
@@ -161,7 +161,7 @@ describe('cart screen', () => {
   it('hands the ticked items in tick order to "Kirim Ke Alamat Lain", which lists them; nothing ticked shows the popup', async () => {
     const { page, json } = await openCart()
     expect(json.order.length).toBeGreaterThanOrEqual(3)
-    const rows = page.locator('.cart-rows ion-checkbox')
+    const rows = page.locator('.cart-rows .cart-row')
 
     await page.locator('.other-address').click()
     const none = await popup(page)

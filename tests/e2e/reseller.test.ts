@@ -344,7 +344,7 @@ describe('sending again to a saved recipient', () => {
       route: '/event/listpesananbarang',
     })
     const { page } = app
-    const rows = page.locator('.cart-rows ion-checkbox')
+    const rows = page.locator('.cart-rows .cart-row')
     await rows.first().waitFor()
     await idle(page)
     await rows.nth(0).click()

@@ -136,7 +136,7 @@ async function openMenuItem(page: Page, label: string) {
 async function checkOut(page: Page, button: '.own-address' | '.other-address') {
   await page.locator('.cart-button').click()
   await page.waitForURL(/#\/event\/listpesananbarang$/)
-  const rows = page.locator('.cart-rows ion-checkbox')
+  const rows = page.locator('.cart-rows .cart-row')
   await rows.nth(1).waitFor()
   await idle(page)
   await rows.nth(0).click()

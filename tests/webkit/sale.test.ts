@@ -225,9 +225,9 @@ async function orderProduct(nth: number) {
 async function checkOut(button: '.own-address' | '.other-address') {
   await tap('.cart-button')
   await route('/event/listpesananbarang')
-  await until('the cart rows', VISIBLE, '.cart-rows ion-checkbox')
+  await until('the cart rows', VISIBLE, '.cart-rows .cart-row')
   await idle()
-  await tap('.cart-rows ion-checkbox')
+  await tap('.cart-rows .cart-row')
   await tap(button)
   await route(button === '.own-address' ? '/event/dropship1' : '/event/dropship2')
   await until('the ticked items', VISIBLE, '.dropship-screen .selection li')
