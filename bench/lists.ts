@@ -281,7 +281,7 @@ export const LIST_CASES: ListCase[] = [
       price: 1000,
       subtotal: 1000,
     })),
-    steps: rows('/event/listpesananbarang', '.cart-screen .cart-rows ion-checkbox'),
+    steps: rows('/event/listpesananbarang', '.cart-screen .cart-rows .cart-row'),
   },
   {
     name: 'order list',
@@ -333,7 +333,7 @@ export const SCREEN_CASES: { name: string; visitor?: boolean; start?: string; ac
     act: async (page) => (await tapAt(page, page.locator('.home-screen .product-tile')))(),
     shown: '.product-screen .product-name',
   },
-  { name: 'cart', act: typedRoute('/event/listpesananbarang'), shown: '.cart-screen .cart-rows ion-checkbox' },
+  { name: 'cart', act: typedRoute('/event/listpesananbarang'), shown: '.cart-screen .cart-rows .cart-row' },
   {
     name: 'dropship, own address',
     act: typedRoute('/event/dropship1'),
