@@ -2,6 +2,7 @@
 // plus a markup, a percentage or a fixed amount of rupiah, rounded up to a
 // step. Kept in the device store as JSON; no markup until the member sets one.
 import type { Store } from './store.ts'
+import { priceNumber } from './money.ts'
 
 export type MarkupKind = 'percent' | 'amount'
 export const ROUND_STEPS = [0, 500, 1000] as const
@@ -45,19 +46,9 @@ export function writeRule(store: Pick<Store, 'set'>, rule: PriceRule): void {
   store.set('markup', JSON.stringify({ kind: rule.kind, value: rule.value, step: rule.step }))
 }
 
-/** A shop price as a number: numbers as they are, texts that read wholly as one. */
-function shopPrice(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
 /** The selling price in whole rupiah, rounded up; undefined when the shop's price is not a number. */
 export function sellingPrice(harga: unknown, rule: PriceRule): number | undefined {
-  const base = shopPrice(harga)
+  const base = priceNumber(harga)
   if (base === undefined) return undefined
   const raw = rule.kind === 'percent' ? base + (base * rule.value) / 100 : base + rule.value
   // a floating-point error above a whole amount must not lift it by one rupiah

@@ -23,7 +23,7 @@ function group(digits: string, sep: string): string {
 }
 
 /** Reads a price as a number: numbers as they are, texts that read as a number wholly. */
-function priceNumber(value: unknown): number | undefined {
+export function priceNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value)
