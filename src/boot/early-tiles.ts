@@ -13,6 +13,7 @@ import type { HomeLogic } from '../screens/catalogue/home.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
 import { handOver, noteTap, takeTappedProduct } from './hand-over.ts'
 import { drawShellBanner, earlyTileCount, gridSizes, tileElement } from './shell-tiles.ts'
+import { settledWithin } from './start-wait.ts'
 
 /**
  * mounting gives up on the first page when no answer has come for this long,
@@ -104,18 +105,6 @@ export function firstList(grid: GridState, notes: AnswerNotes, gap: number, most
   })
 }
 
-/** Until `p` settles, or `ms` at the most. */
-function settled(p: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    const done = () => {
-      clearTimeout(timer)
-      resolve()
-    }
-    p.then(done, done)
-  })
-}
-
 /**
  * When the browser has drawn a frame and begun the next: the drawn frame is
  * then on screen, and counted as the page's paint, before the mount replaces
@@ -178,10 +167,10 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   const tappedBefore = before === undefined ? undefined : list.find((entry) => text(rec(entry).product_id) === before)
   if (tappedBefore !== undefined) open(tappedBefore)
   const orTap = (p: Promise<unknown>) => Promise.race([p, tap])
-  if (!banner) return settled(orTap(nextFrame()), EARLY_FRAME_WAIT_MS)
+  if (!banner) return settledWithin(orTap(nextFrame()), EARLY_FRAME_WAIT_MS)
   // a banner picture that comes quickly shows in the same frame, before the frame is built
-  await settled(orTap(banner.decode()), EARLY_BANNER_WAIT_MS)
-  await settled(orTap(nextFrame()), EARLY_FRAME_WAIT_MS)
+  await settledWithin(orTap(banner.decode()), EARLY_BANNER_WAIT_MS)
+  await settledWithin(orTap(nextFrame()), EARLY_FRAME_WAIT_MS)
   await orTap(paintCounted(banner, EARLY_PAINT_WAIT_MS))
 }
 
