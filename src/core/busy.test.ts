@@ -4,7 +4,7 @@ import { createBusy } from './busy.ts'
 describe('busy overlay', () => {
   it.each([
     ['the default overlay stays up when tapped', undefined, true],
-    ["the login's overlay hides when tapped", { loading: true }, false],
+    ["the login's overlay hides when tapped", { dismissible: true }, false],
   ])('%s', (_n, opts, stays) => {
     const busy = createBusy()
     busy.show(opts)
@@ -15,7 +15,7 @@ describe('busy overlay', () => {
   it('showing while shown keeps the kind it was shown with', () => {
     const busy = createBusy()
     busy.show()
-    busy.show({ loading: true })
+    busy.show({ dismissible: true })
     expect(busy.state).toMatchObject({ shown: true, dismissible: false, spinner: 'crescent' })
     busy.tapped()
     expect(busy.state.shown).toBe(true)

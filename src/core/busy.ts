@@ -11,7 +11,7 @@ export interface BusyState {
 
 export interface Busy {
   readonly state: Readonly<BusyState>
-  show(opts?: { loading?: boolean }): void
+  show(opts?: { dismissible?: boolean }): void
   hide(): void
   /** a tap on the overlay: only the login's dismissible overlay hides; its request runs on */
   tapped(): void
@@ -24,8 +24,8 @@ export function createBusy(observe: Observe = unobserved): Busy {
     show(opts) {
       // showing while shown changes nothing
       if (state.shown) return
-      state.dismissible = !!opts?.loading
-      state.spinner = opts?.loading ? 'circular' : 'crescent'
+      state.dismissible = !!opts?.dismissible
+      state.spinner = opts?.dismissible ? 'circular' : 'crescent'
       state.shown = true
     },
     hide() {

@@ -126,7 +126,7 @@ describe('calling pattern', () => {
 
   it('shows the login’s dismissible form', async () => {
     const { api, busy } = await setup()
-    void api.call('login', { customer_id: 'a', password: 'b', registration_id: undefined }, { busy: 'loading' })
+    void api.call('login', { customer_id: 'a', password: 'b', registration_id: undefined }, { busy: 'dismissible' })
     expect(busy.state).toMatchObject({ shown: true, dismissible: true, spinner: 'circular' })
   })
 

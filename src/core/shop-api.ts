@@ -23,7 +23,7 @@ export interface SendOptions {
 
 export interface CallOptions extends SendOptions {
   /** show the overlay before sending: the default spinner, or the login's dismissible form */
-  busy?: boolean | 'loading'
+  busy?: boolean | 'dismissible'
 }
 
 export interface ShopApi {
@@ -133,7 +133,7 @@ export function createShopApi(deps: { http: Http; settings: Settings; store: Sto
       return request({ method: 'GET', url: settings.base_url + path, timeoutMs })
     },
     async call(endpoint, fields, opts = {}) {
-      if (opts.busy) busy.show({ loading: opts.busy === 'loading' })
+      if (opts.busy) busy.show({ dismissible: opts.busy === 'dismissible' })
       let r: ShopAnswer
       try {
         r = await api.send(endpoint, fields, opts)

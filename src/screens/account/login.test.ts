@@ -48,7 +48,7 @@ describe('login body', () => {
 })
 
 describe('sign-in', () => {
-  it('shows the dismissible loading overlay while the request runs', async () => {
+  it('shows the dismissible overlay while the request runs', async () => {
     const { logic, http, ctx } = await login()
     const run = logic.login()
     expect(ctx.ui.busy.state).toMatchObject({ shown: true, dismissible: true })

@@ -58,7 +58,7 @@ export function createLogin(ctx: ScreenContext) {
     form,
     shop_name: state.display.shop_name,
     async login() {
-      const answer = await api.call('login', loginBody(form, store.get('registration_id')), { busy: 'loading' })
+      const answer = await api.call('login', loginBody(form, store.get('registration_id')), { busy: 'dismissible' })
       if (!answer) return
       status.check(answer, 'status', false)
       const customerId = answer.status === 'Success' ? plausibleCustomerId(answer.customer_id) : undefined
