@@ -5,8 +5,8 @@ import { list, num, type Rec } from '../../core/answer.ts'
 import { alertNoData as noData } from '../../core/notices.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
-/** waiting: may ask for more; loading: asked, no answer yet; ended: asks no more on this screen */
-export type PagingState = 'waiting' | 'loading' | 'ended'
+/** waiting: may ask for more; asking: a page asked for, no answer yet; ended: asks no more on this screen */
+export type PagingState = 'waiting' | 'asking' | 'ended'
 
 export interface GridState {
   /** product entries as the shop sent them; shallow so that entries stay plain objects */

@@ -85,7 +85,7 @@ describe('paging step', () => {
     const { ctx, http, grid, popups, clock, statusNav } = await gridOf(shown)
     const pending = loadMore(ctx, grid, 'all')
     expect(ctx.ui.busy.state.shown).toBe(true)
-    expect(grid.paging).toBe('loading')
+    expect(grid.paging).toBe('asking')
     http.respond('get_list_product_dashboard', reply)
     expect(await pending).toBe(after)
     expect(grid.paging).toBe(after)
@@ -107,7 +107,7 @@ describe('paging step', () => {
   it('asks nothing more once ended, nor while a step is running', async () => {
     const { ctx, http, grid } = await gridOf(2)
     const first = loadMore(ctx, grid, 'all')
-    expect(await loadMore(ctx, grid, 'all')).toBe('loading')
+    expect(await loadMore(ctx, grid, 'all')).toBe('asking')
     http.respond('get_list_product_dashboard', ok({ status: 'Success', product: [], total_product: 2 }))
     await first
     expect(await loadMore(ctx, grid, 'all')).toBe('ended')
@@ -175,7 +175,7 @@ describe('endless list', () => {
   it('asks on a scroll to the end only while waiting', () => {
     for (const [paging, asks] of [
       ['waiting', 1],
-      ['loading', 0],
+      ['asking', 0],
       ['ended', 0],
     ] as const) {
       const { l, asked } = list(paging)

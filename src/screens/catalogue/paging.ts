@@ -38,7 +38,7 @@ export function pageToAppend(answer: Rec | undefined, shown: number | undefined)
  */
 export async function loadMore(ctx: Pick<GridDeps, 'api' | 'state'>, grid: GridState, category: CategoryId): Promise<PagingState> {
   if (grid.paging !== 'waiting') return grid.paging
-  grid.paging = 'loading'
+  grid.paging = 'asking'
   const page = ++ctx.state.page
   const answer = await ctx.api.call('get_list_product_dashboard', { category, page }, { busy: true })
   const products = pageToAppend(answer, grid.listed ? grid.katalog.length : undefined)
