@@ -10,18 +10,18 @@ type Deps = Pick<ScreenContext, 'store' | 'sharer' | 'clock' | 'api'>
 export function lazyShare(ctx: Deps, onDispose: (fn: () => void) => void) {
   /** the flow once loaded; the view shows its caption from then on */
   const held = shallowReactive({ share: undefined as ProductShare | undefined })
-  let loading: Promise<{ share: ProductShare; of: (a: Rec) => ShareProduct }> | undefined
+  let flowImport: Promise<{ share: ProductShare; of: (a: Rec) => ShareProduct }> | undefined
   let gone = false
   onDispose(() => (gone = true))
   const load = () =>
-    (loading ??= import('./share-product.ts').then(
+    (flowImport ??= import('./share-product.ts').then(
       (m) => {
         held.share ??= m.createProductShare(ctx)
         return { share: held.share, of: m.shareProductOf }
       },
       (e: unknown) => {
         // a chunk that did not load is asked for again next time
-        loading = undefined
+        flowImport = undefined
         throw e
       },
     ))

@@ -36,15 +36,15 @@ export function createSaveImage(ctx: Deps) {
 
   async function saveNow(url: string, name: string): Promise<void> {
     if (url === '') return fail(NO_PICTURE)
-    let loading
+    let pictureLoad
     try {
-      loading = ctx.pictures.load(url)
+      pictureLoad = ctx.pictures.load(url)
     } catch (e) {
       return fail(START_FAILED + errorText(e))
     }
     let picture
     try {
-      picture = await loading
+      picture = await pictureLoad
     } catch (e) {
       return fail(errorText(e))
     }
