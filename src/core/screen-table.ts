@@ -14,27 +14,24 @@ export interface ScreenRow {
   back: BackPolicy
 }
 
-const row = (route: string, frame: FrameName | null, kept: boolean, back: BackPolicy): ScreenRow => ({ route, frame, kept, back })
-const menu = (name: string, kept: boolean, back: BackPolicy) => row('/event/' + name, 'eventmenu', kept, back)
-
 export const SCREEN_TABLE = {
-  'auth.login': row('/auth/login', 'auth', true, 'exit'),
-  'auth.register': row('/auth/register', 'auth', true, 'back'),
-  notifikasi: row('/notifikasi', null, true, 'exit'),
-  'eventmenu.dashboard': menu('dashboard', false, 'exit'),
-  'eventmenu.dashboardCategory': menu('dashboardCategory', false, 'homeCategoryReset'),
-  'eventmenu.detailbarang': menu('detailbarang', false, 'homePlain'),
-  'eventmenu.listpesananbarang': menu('listpesananbarang', false, 'home'),
-  'eventmenu.dropship1': menu('dropship1', false, 'back'),
-  'eventmenu.dropship2': menu('dropship2', false, 'back'),
-  'eventmenu.listdatapesanan': menu('listdatapesanan', true, 'home'),
-  'eventmenu.listdatadetailpesanan': menu('listdatadetailpesanan', false, 'back'),
-  'eventmenu.konfirmasipembayaran': menu('konfirmasipembayaran', false, 'home'),
-  'eventmenu.kotakmasuk': menu('kotakmasuk', false, 'home'),
-  'eventmenu.pesanmasukdetail': menu('pesanmasukdetail', false, 'back'),
-  'eventmenu.inforekening': menu('inforekening', true, 'home'),
-  'eventmenu.pengaturan': menu('pengaturan', true, 'home'),
-  'eventmenu.editprofil': menu('editprofil', true, 'back'),
+  'auth.login': { route: '/auth/login', frame: 'auth', kept: true, back: 'exit' },
+  'auth.register': { route: '/auth/register', frame: 'auth', kept: true, back: 'back' },
+  notifikasi: { route: '/notifikasi', frame: null, kept: true, back: 'exit' },
+  'eventmenu.dashboard': { route: '/event/dashboard', frame: 'eventmenu', kept: false, back: 'exit' },
+  'eventmenu.dashboardCategory': { route: '/event/dashboardCategory', frame: 'eventmenu', kept: false, back: 'homeCategoryReset' },
+  'eventmenu.detailbarang': { route: '/event/detailbarang', frame: 'eventmenu', kept: false, back: 'homePlain' },
+  'eventmenu.listpesananbarang': { route: '/event/listpesananbarang', frame: 'eventmenu', kept: false, back: 'home' },
+  'eventmenu.dropship1': { route: '/event/dropship1', frame: 'eventmenu', kept: false, back: 'back' },
+  'eventmenu.dropship2': { route: '/event/dropship2', frame: 'eventmenu', kept: false, back: 'back' },
+  'eventmenu.listdatapesanan': { route: '/event/listdatapesanan', frame: 'eventmenu', kept: true, back: 'home' },
+  'eventmenu.listdatadetailpesanan': { route: '/event/listdatadetailpesanan', frame: 'eventmenu', kept: false, back: 'back' },
+  'eventmenu.konfirmasipembayaran': { route: '/event/konfirmasipembayaran', frame: 'eventmenu', kept: false, back: 'home' },
+  'eventmenu.kotakmasuk': { route: '/event/kotakmasuk', frame: 'eventmenu', kept: false, back: 'home' },
+  'eventmenu.pesanmasukdetail': { route: '/event/pesanmasukdetail', frame: 'eventmenu', kept: false, back: 'back' },
+  'eventmenu.inforekening': { route: '/event/inforekening', frame: 'eventmenu', kept: true, back: 'home' },
+  'eventmenu.pengaturan': { route: '/event/pengaturan', frame: 'eventmenu', kept: true, back: 'home' },
+  'eventmenu.editprofil': { route: '/event/editprofil', frame: 'eventmenu', kept: true, back: 'back' },
 } as const satisfies Record<string, ScreenRow>
 
 export type ScreenState = keyof typeof SCREEN_TABLE
