@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, settle, testSettings, testWorld } from '../../testing/index.ts'
-import { createHome, HOME_ROUTE, SLIDER_AFTER_TILES_MS, SLIDER_LATEST_MS, SLIDER_REREAD_MS } from './home.ts'
+import { createHome } from './home.ts'
 
 const ENTRY_REQUESTS = ['get_dashboard_data', 'get_cart_total', 'get_list_product']
 
@@ -42,12 +42,12 @@ describe('entry', () => {
 describe('reload rule', () => {
   it('does not count the entry navigation, then reloads banners and cart count on each completed navigation to the home route', async () => {
     const { http, nav } = await home()
-    nav.complete(HOME_ROUTE, 'eventmenu.dashboard')
+    nav.complete('/event/dashboard', 'eventmenu.dashboard')
     expect(http.sent.length).toBe(3)
     nav.complete('/event/detailbarang', 'eventmenu.detailbarang')
     expect(http.sent.length).toBe(3)
-    nav.complete(HOME_ROUTE, 'eventmenu.dashboard')
-    nav.complete(HOME_ROUTE, 'eventmenu.dashboard')
+    nav.complete('/event/dashboard', 'eventmenu.dashboard')
+    nav.complete('/event/dashboard', 'eventmenu.dashboard')
     expect(http.sent.slice(3).map((s) => s.path)).toEqual(['get_dashboard_data', 'get_cart_total', 'get_dashboard_data', 'get_cart_total'])
   })
 })
@@ -62,7 +62,7 @@ describe('answers', () => {
     await settle()
     expect(logic.view.banners).toEqual(['https://shop.test/b1.png', 'https://shop.test/b2.png'])
     expect(ctx.state.message_notif).toBe('Success')
-    clock.tick(SLIDER_REREAD_MS - 1)
+    clock.tick(9)
     expect(logic.view.sliderRevision).toBe(0)
     clock.tick(1)
     expect(logic.view.sliderRevision).toBe(1)
@@ -137,8 +137,8 @@ describe('actions', () => {
 
 describe('banner slider build', () => {
   it.each([
-    ['100 ms after the first tiles are in', ok({ status: 'Success', product: [{ product_id: 1 }] }), SLIDER_AFTER_TILES_MS],
-    ['at the latest 1500 ms after entry when the first page brings no tiles', ok({ status: 'Success', product: [] }), SLIDER_LATEST_MS],
+    ['100 ms after the first tiles are in', ok({ status: 'Success', product: [{ product_id: 1 }] }), 100],
+    ['at the latest 1500 ms after entry when the first page brings no tiles', ok({ status: 'Success', product: [] }), 1500],
   ])('comes %s', async (_n, reply, at) => {
     const { http, logic, clock } = await home()
     http.respond('get_list_product', reply)

@@ -2,21 +2,19 @@
 import { shallowReactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
-import { FALLBACK_ROUTE } from '../../core/screen-table.ts'
+import { HOME } from '../../core/screen-table.ts'
 import { alertNoData, createGrid, idNumber, openProduct, replaceGrid } from './grid.ts'
 import { loadMore } from './paging.ts'
 import { lazyShare } from './lazy-share.ts'
 import { searchProducts } from './search.ts'
 import { bannerPictures } from './banners.ts'
 
-/** the home screen's route, as a completed navigation reports it */
-export const HOME_ROUTE = FALLBACK_ROUTE
 /** the slider re-reads its slides this long after the banners arrive */
-export const SLIDER_REREAD_MS = 10
+const SLIDER_REREAD_MS = 10
 /** the slider is built this long after the first tiles are in, so that they are drawn first */
-export const SLIDER_AFTER_TILES_MS = 100
+const SLIDER_AFTER_TILES_MS = 100
 /** and at the latest this long after entry, tiles or not (a failed first page) */
-export const SLIDER_LATEST_MS = 1500
+const SLIDER_LATEST_MS = 1500
 
 export function createHome(ctx: ScreenContext) {
   const { api, state, status, store, nav, clock } = ctx
@@ -58,8 +56,8 @@ export function createHome(ctx: ScreenContext) {
 
   // the navigation that brought this screen up has loaded it already
   let entered = false
-  nav.onCompleted((route) => {
-    if (route !== HOME_ROUTE) return
+  nav.onCompleted((_route, state) => {
+    if (state !== HOME) return
     if (!entered) {
       entered = true
       return
@@ -86,7 +84,7 @@ export function createHome(ctx: ScreenContext) {
     /** a long press on a tile */
     shareProduct: (productId: unknown) => void share.startFor(idNumber(productId)),
     /** pull to refresh: the screen built again, as on entering it */
-    refresh: () => ctx.nav.go('eventmenu.dashboard', { reload: true }),
+    refresh: () => ctx.nav.go(HOME, { reload: true }),
   }
 }
 
