@@ -17,7 +17,7 @@ import { chromiumPath } from '../tests/chromium.ts'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const THROTTLE = 4
-export const LIST_SIZES = [20, 10_000, 50_000] as const
+const LIST_SIZES = [20, 10_000, 50_000] as const
 type Size = (typeof LIST_SIZES)[number]
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 /** how long after a step's result the main thread is still watched for the tasks it set off */
@@ -25,7 +25,7 @@ const SETTLE_MS = 1500
 /** a step that takes longer than this counts as frozen and ends the list's run */
 const STEP_LIMIT_MS = 45_000
 
-export const LIST_BUDGET = {
+const LIST_BUDGET = {
   /** 10,000 entries: no task longer */
   taskMs: 200,
   /** 10,000 entries: shown within this of the 20-entry figure */
@@ -62,7 +62,7 @@ const listOf =
   (a, n) => ({ ...a, [field]: grown(entries(a[field]), n, make) })
 const regions = (id: string, name: string) => listOf('result', (i) => ({ [id]: String(100_000 + i), [name]: `Wilayah ${i}` }))
 
-export interface ListCase {
+interface ListCase {
   name: string
   /** the endpoint (last path segment) whose answer holds the list */
   endpoint: string
@@ -138,7 +138,7 @@ const rows =
   (route: string, selector: string): ((page: Page) => Step[]) =>
   () => [{ what: 'open the screen', act: typedRoute(route), shown: selector }]
 
-export const LIST_CASES: ListCase[] = [
+const LIST_CASES: ListCase[] = [
   {
     name: 'home grid',
     endpoint: 'get_list_product',
@@ -322,7 +322,7 @@ export const LIST_CASES: ListCase[] = [
 ]
 
 /** Every screen and how it opens, for the opening figure with every list at 20 entries. */
-export const SCREEN_CASES: { name: string; visitor?: boolean; start?: string; act: Step['act']; shown: string }[] = [
+const SCREEN_CASES: { name: string; visitor?: boolean; start?: string; act: Step['act']; shown: string }[] = [
   { name: 'login', visitor: true, start: '/auth/register', act: typedRoute('/auth/login'), shown: '.login-screen' },
   { name: 'registration', visitor: true, act: typedRoute('/auth/register'), shown: '.register-screen .region-provinsi' },
   { name: 'home', act: typedRoute('/event/dashboard'), shown: '.home-screen .product-grid .product-tile' },
@@ -395,13 +395,13 @@ function armShown({ selector, text }: { selector: string; text?: string }) {
 
 // ---- measuring ----
 
-export interface StepFigure {
+interface StepFigure {
   what: string
   shownMs: number
   longestTaskMs: number
 }
 
-export interface ListFigure {
+interface ListFigure {
   name: string
   size: Size
   /** the list's own bytes in the answer (JSON) */
@@ -542,7 +542,7 @@ async function runSteps(
   }
 }
 
-export interface ScreenFigure {
+interface ScreenFigure {
   name: string
   longestTaskMs: number
   shownMs: number

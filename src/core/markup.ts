@@ -19,7 +19,7 @@ export interface PriceRule {
 export const NO_MARKUP: PriceRule = { kind: 'percent', value: 0, step: 0 }
 
 /** the largest markup a member can set: beyond it a typing slip, not a price */
-export const MAX_MARKUP: Record<MarkupKind, number> = { percent: 1000, amount: 100_000_000 }
+const MAX_MARKUP: Record<MarkupKind, number> = { percent: 1000, amount: 100_000_000 }
 
 /** A markup the member may set: a number from 0 to the kind's largest. */
 export function validMarkup(kind: MarkupKind, value: number): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { forgetRecipient, MAX_RECIPIENTS, readRecipients, recipientLabel, rememberRecipient, type Recipient } from './recipients.ts'
+import { forgetRecipient, readRecipients, recipientLabel, rememberRecipient, type Recipient } from './recipients.ts'
 import { memoryBackend, openStore } from './store.ts'
 
 const recipient = (n: number, over: Partial<Recipient> = {}): Recipient => ({
@@ -37,7 +37,7 @@ describe('saved recipients', () => {
 
   it('keeps the last 20', async () => {
     const s = await store()
-    for (let n = 1; n <= MAX_RECIPIENTS + 3; n++) rememberRecipient(s, recipient(n))
+    for (let n = 1; n <= 23; n++) rememberRecipient(s, recipient(n))
     const list = readRecipients(s)
     expect(list).toHaveLength(20)
     expect(list[0].to).toBe('Pelanggan 23')

@@ -3,7 +3,7 @@
 // logout with the rest) so that a reseller can send again to a known customer.
 import type { Store } from './store.ts'
 
-export const MAX_RECIPIENTS = 20
+const MAX_RECIPIENTS = 20
 
 export interface Region {
   id: string

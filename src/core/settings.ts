@@ -15,10 +15,10 @@ export interface RawShopSettings {
 export interface Settings extends Readonly<RawShopSettings> {
   /** prefix of every shop API endpoint */
   readonly base_url: string
-  readonly app_version: 24
+  readonly app_version: typeof APP_VERSION
 }
 
-export const APP_VERSION = 24 as const
+const APP_VERSION = 24 as const
 
 export function makeSettings(raw: RawShopSettings): Settings {
   return Object.freeze({

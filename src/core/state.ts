@@ -69,7 +69,7 @@ export function createAppState(observe: Observe = unobserved): AppState {
   }) as AppState
 }
 
-export interface NewOrder {
+interface NewOrder {
   total_cart: unknown
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createBackButtonHandler, EXIT_CONFIRM } from './back-button.ts'
+import { createBackButtonHandler } from './back-button.ts'
 import { SCREEN_STATES, SCREEN_TABLE, type ScreenState } from '../core/screen-table.ts'
 import { createNavigator, type ScreenDef } from './navigator.ts'
 import { createAppState } from '../core/state.ts'
@@ -93,7 +93,6 @@ describe('hardware back button policy', () => {
         kind: 'confirm',
         title: 'Konfirmasi',
         text: 'Anda yakin ingin keluar aplikasi ?',
-        opts: EXIT_CONFIRM,
       })
       w.popups.shown[0].close(false)
       await settle()

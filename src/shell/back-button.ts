@@ -4,10 +4,10 @@ import { HOME, isScreenState, SCREEN_TABLE, type BackPolicy } from '../core/scre
 import type { Services } from './context.ts'
 import type { Navigator } from './navigator.ts'
 
-export const EXIT_CONFIRM = { title: 'Konfirmasi', text: 'Anda yakin ingin keluar aplikasi ?' }
+const EXIT_CONFIRM = { title: 'Konfirmasi', text: 'Anda yakin ingin keluar aplikasi ?' }
 
 /** A screen the table does not name goes back, as the table's last row says. */
-export function backPolicyOf(state: string | undefined): BackPolicy {
+function backPolicyOf(state: string | undefined): BackPolicy {
   return state !== undefined && isScreenState(state) ? SCREEN_TABLE[state].back : 'back'
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeSettings } from '../core/settings.ts'
 import { NETWORK_FAILURE } from '../core/shop-api.ts'
-import { chatAddress, createMenuFrame, MENU_BUILD_MS, type MenuItem } from './menu-frame.ts'
+import { chatAddress, createMenuFrame, type MenuItem } from './menu-frame.ts'
 import { requestCartTotal } from '../core/cart-total.ts'
 import { failure, ok, settle, testSettings, testWorld } from '../testing/index.ts'
 
@@ -239,7 +239,7 @@ describe('cart badge and cart total', () => {
 describe('side menu build', () => {
   it('is built 1200 ms after the frame, or at once by the menu button', async () => {
     const late = await frame()
-    late.clock.tick(MENU_BUILD_MS - 1)
+    late.clock.tick(1199)
     expect(late.logic.view.menuBuilt).toBe(false)
     late.clock.tick(1)
     expect(late.logic.view.menuBuilt).toBe(true)

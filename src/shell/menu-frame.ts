@@ -27,13 +27,13 @@ export interface MenuItem {
 }
 
 /** the side menu is built this long after the frame, or at the first tap on the menu button */
-export const MENU_BUILD_MS = 1200
+const MENU_BUILD_MS = 1200
 
 const BERANDA: MenuItem = { id: 0, label: 'Beranda', icon: 'home', target: HOME, action: { name: 'allCategory' } }
 const KATALOG: MenuItem = { id: 1, label: 'Katalog', icon: 'catalogue', target: HOME, action: { name: 'kategoriSide' } }
 const INFO: MenuItem = { id: 7, label: 'Info & Rekening', icon: 'info', target: 'eventmenu.inforekening' }
 
-export const MEMBER_MENU: readonly MenuItem[] = [
+const MEMBER_MENU: readonly MenuItem[] = [
   BERANDA,
   KATALOG,
   { id: 2, label: 'List Pesanan Barang', icon: 'cart', target: 'eventmenu.listpesananbarang' },
@@ -44,9 +44,9 @@ export const MEMBER_MENU: readonly MenuItem[] = [
   { id: 8, label: 'Pengaturan', icon: 'settings', target: 'eventmenu.pengaturan' },
 ]
 
-export const VISITOR_MENU: readonly MenuItem[] = [BERANDA, KATALOG, INFO, { id: 8, label: 'Login', icon: 'settings', target: 'auth.login' }]
+const VISITOR_MENU: readonly MenuItem[] = [BERANDA, KATALOG, INFO, { id: 8, label: 'Login', icon: 'settings', target: 'auth.login' }]
 
-export const SUB_MENU_BACK: MenuItem = { id: 0, label: ' Back', icon: 'back', action: { name: 'menuUtama' } }
+const SUB_MENU_BACK: MenuItem = { id: 0, label: ' Back', icon: 'back', action: { name: 'menuUtama' } }
 
 /** The click-to-chat address for a phone number; the number is only ever a query value. */
 export function chatAddress(phone: string): string {

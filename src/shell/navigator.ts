@@ -24,13 +24,13 @@ export interface FrameDef {
   view: Component
 }
 
-export interface Instance {
+interface Instance {
   readonly key: number
   readonly def: ScreenDef | FrameDef
   readonly logic: unknown
 }
 
-export interface Built {
+interface Built {
   logic: unknown
   dispose(): void
 }

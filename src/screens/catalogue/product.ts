@@ -10,13 +10,13 @@ import { hasOldPrice, price, priceDigits } from '../../core/money.ts'
 import { createSaveImage } from './save-image.ts'
 import { lazyShare } from './lazy-share.ts'
 
-export const ALERT = 'Alert'
-export const NO_PRODUCT = 'Product ID Tidak Boleh Kosong'
-export const NO_VARIANT = 'Variant Tidak Boleh Kosong'
-export const NO_QUANTITY = 'Quantity Tidak Boleh Kosong'
-export const ORDERED = 'Terima Kasih'
-export const FRAME_DELAY_MS = 500
-export const BACK_AFTER_ORDER_MS = 1000
+const ALERT = 'Alert'
+const NO_PRODUCT = 'Product ID Tidak Boleh Kosong'
+const NO_VARIANT = 'Variant Tidak Boleh Kosong'
+const NO_QUANTITY = 'Quantity Tidak Boleh Kosong'
+const ORDERED = 'Terima Kasih'
+const FRAME_DELAY_MS = 500
+const BACK_AFTER_ORDER_MS = 1000
 
 /** A variant as the choice lists it: the value is its id. */
 export interface VariantOption {
@@ -51,7 +51,7 @@ const shareFields = (a: Rec): Rec => ({
 })
 
 /** The quantity as the member typed it, as a number; undefined when empty, not a number or 0. */
-export function quantity(v: unknown): number | undefined {
+function quantity(v: unknown): number | undefined {
   const n = num(v)
   return n !== 0 ? n : undefined
 }

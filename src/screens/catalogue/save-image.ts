@@ -3,17 +3,17 @@
 import type { ScreenContext } from '../../shell/context.ts'
 import { rec, text } from '../../core/answer.ts'
 
-export const SAVED = 'Image Successfully Downloaded'
-export const FAILED = 'message: '
-export const START_FAILED = 'ero saveImageToPhone'
-export const JPEG_PREFIX = 'data:image/jpeg;base64,'
-export const SAVE_DELAY_MS = 3000
+const SAVED = 'Image Successfully Downloaded'
+const FAILED = 'message: '
+const START_FAILED = 'ero saveImageToPhone'
+const JPEG_PREFIX = 'data:image/jpeg;base64,'
+const SAVE_DELAY_MS = 3000
 const NO_PICTURE = 'no picture to save'
 
 type Deps = Pick<ScreenContext, 'permissions' | 'pictures' | 'gallery' | 'ui' | 'clock' | 'onDispose'>
 
 /** An error's text: a message, a plain text, or a message field. */
-export function errorText(e: unknown): string {
+function errorText(e: unknown): string {
   if (e instanceof Error) return e.message
   if (typeof e === 'string') return e
   return text(rec(e).message)

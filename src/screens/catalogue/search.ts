@@ -4,7 +4,7 @@ import type { CategoryId } from '../../core/state.ts'
 import { replaceGrid, type GridDeps, type GridState } from './grid.ts'
 
 /** q is left out while the field was never typed in; the product-type filter is never sent. */
-export function searchBody(keyword: string | undefined, category: CategoryId = 'all'): EndpointFields['get_search_product'] {
+function searchBody(keyword: string | undefined, category: CategoryId = 'all'): EndpointFields['get_search_product'] {
   return { category, page: 1, q: keyword?.trim() }
 }
 

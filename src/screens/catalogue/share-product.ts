@@ -8,8 +8,8 @@ import { price } from '../../core/money.ts'
 import { readRule, sellingPrice, type PriceRule } from '../../core/markup.ts'
 import { createNote } from '../../ui/note.ts'
 
-export const COPIED_NOTE = 'Teks disalin, gambar diunduh'
-export const FAILED_NOTE = 'Gagal membagikan'
+const COPIED_NOTE = 'Teks disalin, gambar diunduh'
+const FAILED_NOTE = 'Gagal membagikan'
 
 /** What a caption is made of, as the detail answer gives it. */
 export interface ShareProduct {

@@ -78,7 +78,7 @@ export function tileMarkup(view: TileView, i: number, opts: { picture: boolean; 
 }
 
 /** The text of the share button a tile shows while the keyboard is on it. */
-export const SHARE_TEXT = 'Bagikan'
+const SHARE_TEXT = 'Bagikan'
 
 /** Which of `count` tiles holds `target`, by the tile's `data-i`; undefined off them. */
 export function tileAt(target: EventTarget | null, count: number): number | undefined {

@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue'
 import { isRec, list, num, optText, text } from '../../core/answer.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
-export interface MessageRow {
+interface MessageRow {
   id: unknown
   subject: string
   content: string

@@ -6,12 +6,12 @@ import { optText } from '../../core/answer.ts'
 import { isSignedIn, memberLine } from '../../core/member.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
-export type Box = 'info' | 'kontak' | 'rekening'
+type Box = 'info' | 'kontak' | 'rekening'
 
 const NO_LINES: readonly string[] = markRaw([])
 
 /** A text's lines, split where the box breaks them; none for an absent text. */
-export const linesOf = (t: string | undefined): readonly string[] => (t === undefined ? NO_LINES : markRaw(t.split('\n')))
+const linesOf = (t: string | undefined): readonly string[] => (t === undefined ? NO_LINES : markRaw(t.split('\n')))
 
 export function createShopInfo(ctx: ScreenContext) {
   const { api, store } = ctx
