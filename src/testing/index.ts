@@ -27,7 +27,7 @@ import type { Ports } from '../shell/startup.ts'
 import { isScreenState, type ScreenState } from '../core/screen-table.ts'
 import { phoneServices } from './phone.ts'
 
-export { fakeActionSheet, fakeFiles, fakePhotos, fakeUploader, phoneServices } from './phone.ts'
+export { fakeActionSheet, fakeFiles, fakePhotos, fakeUploader } from './phone.ts'
 
 export const testSettings: Settings = makeSettings({
   shop_name: 'Toko Uji',
@@ -73,7 +73,7 @@ export function fakeClock() {
   return clock
 }
 
-export interface SentRequest {
+interface SentRequest {
   method: string
   /** the path after base_url, or the whole address for other hosts */
   path: string
@@ -196,7 +196,7 @@ export function fakeDevice(platform: Device['platform'] = 'android') {
 }
 
 /** Navigation that records what the logic asked for. */
-export function fakeNav() {
+function fakeNav() {
   const calls: { go: string; opts: NavOptions }[] = []
   const completed = new Set<(route: string, state: ScreenState) => void>()
   let backs = 0
