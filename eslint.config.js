@@ -75,6 +75,20 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...OLD_WEB_VIEWS],
     },
   },
+  {
+    // where the app runs is asked once, by the composition root; the rest is handed the answer
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/app/adapters.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Capacitor'][property.name=/^(isNativePlatform|getPlatform)$/]",
+          message: 'the platform is chosen once (app/adapters.ts): take ctx.device.platform or the adapter chosen there',
+        },
+      ],
+    },
+  },
   layer(
     'core',
     ['shell', 'screens', 'app', 'ui', 'boot'],

@@ -77,6 +77,18 @@ describe('layer rules', () => {
       "import { screens } from '../app/screen-map.ts'\nvoid screens",
       'no-restricted-imports',
     ],
+    [
+      'a platform adapter asking Capacitor where it runs',
+      'src/platform/capacitor/files.ts',
+      'export const onPhone = () => Capacitor.isNativePlatform()',
+      'no-restricted-syntax',
+    ],
+    [
+      'the app asking Capacitor where it runs outside its adapters',
+      'src/app/main.ts',
+      "import { Capacitor } from '@capacitor/core'\nexport const ios = Capacitor.getPlatform() === 'ios'",
+      'no-restricted-syntax',
+    ],
     ['core importing Vue', 'src/core/money.ts', "import { reactive } from 'vue'\nvoid reactive", 'no-restricted-imports'],
     [
       'core importing the shell',
@@ -86,6 +98,10 @@ describe('layer rules', () => {
     ],
   ])('%s fails lint', async (_name, file, line, rule) => {
     expect(await brokenBy(file, line)).toContain(rule)
+  })
+
+  it('the adapters’ module alone may ask Capacitor where the app runs', async () => {
+    expect(await brokenBy('src/app/adapters.ts', 'export const onPhone = () => Capacitor.isNativePlatform()')).toEqual([])
   })
 
   it('a screen may still use the ports’ types', async () => {

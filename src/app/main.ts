@@ -9,34 +9,24 @@ import AppView from './App.vue'
 import { frames, screens } from './screen-map.ts'
 import { buildSettings } from '../core/settings.ts'
 import { startApp, type App } from '../shell/startup.ts'
-import { preferencesStore } from '../platform/capacitor/store.ts'
-import { localStore } from '../platform/web/store.ts'
-import { createFetchHttp } from '../platform/web/http.ts'
 import { takeOverEarly } from '../boot/early.ts'
 import { handOver, takeEarly } from '../boot/hand-over.ts'
-import { createNativeHttp } from '../platform/capacitor/http.ts'
 import { latePopups } from './late-popups.ts'
 import { startHardwareBack } from '../platform/web/hardware-back.ts'
-import { createDevice, onBackButton } from '../platform/device.ts'
-import { canvasPictures } from '../platform/web/pictures.ts'
-import { nativePictures } from '../platform/capacitor/pictures.ts'
-import { downloadGallery, noPermissions } from '../platform/web/gallery.ts'
-import { Capacitor } from '@capacitor/core'
-import type { KeyValueStore } from '../platform/ports.ts'
-import { appAlbumPermissions } from '../platform/capacitor/permissions.ts'
-import { mediaGallery } from '../platform/capacitor/gallery.ts'
-import { pushSetup } from './push.ts'
-import { phoneServices } from './phone-services.ts'
+import { onBackButton } from '../platform/device.ts'
+import { adaptersFor, runningOn } from './adapters.ts'
+import { showingEndScreen } from './end-screen.ts'
 import { drawEarlyTiles, noteAnswers } from '../boot/early-tiles.ts'
 import { pageParsed } from '../boot/start-wait.ts'
 import { takeShellTap } from '../boot/take.ts'
 
 // the toolkit's components take the button through this from the first frame
 startHardwareBack()
+const platform = runningOn()
 // The toolkit's style mode, fixed before the first frame and read by the
 // toolkit when it loads: its fonts and sizes then do not change under the
 // member's eyes.
-const mode = Capacitor.getPlatform() === 'ios' || /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'md'
+const mode = platform === 'ios' || /iPhone|iPad|iPod/.test(navigator.userAgent) ? 'ios' : 'md'
 // The page comes with md; changing it restyles the whole shell.
 if (document.documentElement.getAttribute('mode') !== mode) {
   document.documentElement.setAttribute('mode', mode)
@@ -44,45 +34,29 @@ if (document.documentElement.getAttribute('mode') !== mode) {
   document.documentElement.classList.add(mode)
 }
 
-// phones go through the native bridge: the shop's servers send no CORS headers
-const native = Capacitor.isNativePlatform()
+const settings = buildSettings()
+const { kv: deviceStore, http, device, ...adapters } = adaptersFor(platform, { albumName: settings.shop_name })
 // in the browser, the page's boot script may have sent start-up's first requests
-const early = takeOverEarly(native ? createNativeHttp() : createFetchHttp(), native ? undefined : takeEarly(handOver(window)))
+const early = takeOverEarly(http, platform === 'web' ? takeEarly(handOver(window)) : undefined)
 const answers = noteAnswers(early.http)
 
 const ports = {
-  settings: buildSettings(),
+  ...adapters,
+  settings,
   http: answers.http,
   // the toolkit's alerts load after the first screen, or with the first popup
   popups: latePopups(() => import('../platform/web/popups.ts').then((m) => m.createPopups())),
-  device: createDevice(),
+  // where the app cannot close, closing it shows the end screen
+  device: showingEndScreen(device),
   clock: {
     setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
     clearTimeout: (id: number) => window.clearTimeout(id),
   },
-  permissions: Capacitor.getPlatform() === 'android' ? appAlbumPermissions : noPermissions,
-  // the shop's pictures come without CORS headers: on a phone their bytes come through the native bridge
-  pictures: native ? nativePictures() : canvasPictures,
-  gallery: Capacitor.isNativePlatform()
-    ? mediaGallery({ platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', albumName: buildSettings().shop_name })
-    : downloadGallery(),
-  ...phoneServices(Capacitor.isNativePlatform()),
   onBackButton: (p: number, fn: () => void) => onBackButton(p, fn),
-  pushSetup,
 }
 
 const holder = shallowRef<App>()
 const failed = shallowRef(false)
-
-/** The device store; one that cannot even be reached fails at opening, where start-up falls back to memory. */
-function deviceStore(): KeyValueStore {
-  try {
-    return Capacitor.isNativePlatform() ? preferencesStore : localStore()
-  } catch (e) {
-    const unreachable = () => Promise.reject(e)
-    return { loadAll: unreachable, set: unreachable, clear: unreachable }
-  }
-}
 
 async function start() {
   try {

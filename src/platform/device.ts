@@ -1,19 +1,14 @@
 // Device services through Capacitor, with the browser's nearest real thing
-// where a plugin has none: the browser cannot close, so it shows the end screen.
-import { Capacitor } from '@capacitor/core'
+// where a plugin has none. Only Android can close the app; elsewhere the app
+// shows its end screen (app/end-screen.ts).
 import { App } from '@capacitor/app'
-import { reactive } from 'vue'
 import type { Device, Platform } from './ports.ts'
 import { defaultOpeners, openOutside } from './external.ts'
 import { routeFromHash } from './route.ts'
 import { markRestartAt, takeRestartRoute } from './restart-mark.ts'
 import { startHistoryBack } from './web/hardware-back.ts'
 
-export const endScreen = reactive({ shown: false })
-
-export function createDevice(win: Window = window): Device {
-  const p = Capacitor.getPlatform()
-  const platform: Platform = p === 'android' || p === 'ios' ? p : 'web'
+export function createDevice(platform: Platform, win: Window = window): Device {
   if (platform === 'android') {
     // with a listener, Capacitor leaves the button to the toolkit instead of its own go-back/exit
     void App.addListener('backButton', () => undefined)
@@ -37,7 +32,6 @@ export function createDevice(win: Window = window): Device {
         else win.document.addEventListener('DOMContentLoaded', () => resolve(), { once: true })
       }),
     exit() {
-      endScreen.shown = true
       if (platform === 'android') void App.exitApp()
     },
     openExternal: (url) => openOutside(url, platform, defaultOpeners(win)),

@@ -1,0 +1,17 @@
+// The screen left once the member has closed the app where it cannot close
+// (a browser, iOS): view state of the app's root, not of the device.
+import { reactive } from 'vue'
+import type { Device } from '../platform/ports.ts'
+
+export const endScreen = reactive({ shown: false })
+
+/** The device, with closing the app showing the end screen (on Android too, while the app goes). */
+export function showingEndScreen(device: Device, shown: { shown: boolean } = endScreen): Device {
+  return {
+    ...device,
+    exit() {
+      shown.shown = true
+      device.exit()
+    },
+  }
+}
