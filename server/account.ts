@@ -1,12 +1,10 @@
 // Member accounts of the demo shop: registration (answered in desc as well as
 // status, which is what the app checks there) and the profile update.
-// types only from the shop API: it imports this area, so a value import would be a cycle
-import type { Answer, Area, Body, ShopContext } from './shop-api.ts'
+import { LOGIN_FIRST, type Answer, type Area, type Body, type ShopContext } from './area.ts'
 import type { Member } from './seed.ts'
 import { CITIES, PROVINCES, SUBDISTRICTS } from './shipping.ts'
 
 const MAX_TEXT = 200
-const LOGIN_FIRST = 'Silahkan login terlebih dahulu'
 export const UPDATED = 'Profil berhasil diperbarui'
 
 type Region = Pick<Member, 'prov_id' | 'kota_id' | 'kecamatan_id'>

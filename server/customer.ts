@@ -1,12 +1,9 @@
 // The member's profile as the profile screen and the own-address checkout
 // read it: contact data, the street address and the region, each level with
 // its id and its name from the shipping-cost service's lists.
-// types only from the shop API: it imports this area, so a value import would be a cycle
-import type { Answer, Area, Body } from './shop-api.ts'
+import { LOGIN_FIRST, type Answer, type Area, type Body } from './area.ts'
 import type { Member } from './seed.ts'
 import { CITIES, PROVINCES, SUBDISTRICTS } from './shipping.ts'
-
-const LOGIN_FIRST = 'Silahkan login terlebih dahulu'
 
 /** The profile answer; a region id the service does not know has an empty name. */
 export function customerInfo(m: Member): Answer {

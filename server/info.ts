@@ -1,6 +1,6 @@
 // The shop's information page: general information, contacts and the bank
 // accounts members pay into. Texts the shop maintains, several lines each.
-import type { Answer, Area, Body } from './shop-api.ts'
+import type { Answer, Area, Body } from './area.ts'
 
 export interface ShopInfo {
   info: string

@@ -1,7 +1,7 @@
 // The shop's messages to its members: the inbox list by pages and one message
 // in full. Opening an unread message marks it read, so that the unread count
 // that get_cart_total reports (total_message) follows what the member read.
-import type { Answer, Area, Body, ShopContext } from './shop-api.ts'
+import { wholeNumber, type Answer, type Area, type Body, type ShopContext } from './area.ts'
 import type { Member } from './seed.ts'
 import { shopTime } from './orders.ts'
 
@@ -43,13 +43,6 @@ export function seedMessages(member: Member | undefined): Message[] {
     date: shopTime(new Date(newest - i * 26 * 3600_000)),
     read: i >= member.unread_messages,
   }))
-}
-
-// a value import from the shop API would be a cycle: it imports this area
-function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null
-  if (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) return Number(v)
-  return null
 }
 
 const entry = (m: Message): Answer => ({ id: m.id, subject: m.subject, content: m.content, date: m.date })

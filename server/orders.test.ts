@@ -4,7 +4,7 @@ import { API_PREFIX, createShopApi } from './shop-api.ts'
 import { DEMO_MEMBER, DEMO_TOKEN, INACTIVE_MEMBER, createSeed } from './seed.ts'
 import { ORDER_PLACED, orderStore } from './orders.ts'
 import { SHIPPING_PREFIX, SUBDISTRICTS } from './shipping.ts'
-import type { ShopContext } from './shop-api.ts'
+import type { ShopContext } from './area.ts'
 
 type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -1,8 +1,7 @@
 // Orders of the demo shop: the store that the order screens' endpoints share,
 // the dropship checkout that turns cart items into an unpaid order, and the
 // order detail.
-// types only from the shop API: it imports this area, so a value import would be a cycle
-import type { Area, Body, ShopContext, Answer } from './shop-api.ts'
+import { LOGIN_FIRST, text, wholeNumber, type Answer, type Area, type Body, type ShopContext } from './area.ts'
 import type { Member, Product } from './seed.ts'
 import { CITIES, DEMO_SHIPPING_SETTINGS, PROVINCES, SUBDISTRICTS, tariffs } from './shipping.ts'
 
@@ -257,14 +256,6 @@ export function orderDetail(o: Order): Answer {
   }
 }
 
-const LOGIN_FIRST = 'Silahkan login terlebih dahulu'
-
-function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
-  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value)
-  return null
-}
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null)
 const MAX_TEXT = 500
 const field = (v: unknown): string => (text(v) ?? '').trim().slice(0, MAX_TEXT)
 

@@ -7,9 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { Context, Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import type { Answer, Area, Body, ShopContext } from './shop-api.ts'
-// read only once a shop is built: the shop API imports this area
-import { API_PREFIX } from './shop-api.ts'
+import { API_PREFIX, LOGIN_FIRST, wholeNumber, type Answer, type Area, type Body, type ShopContext } from './area.ts'
 import { DEMO_TOKEN, type Member } from './seed.ts'
 import { orderStore, orderTotal, type Payment } from './orders.ts'
 
@@ -34,7 +32,6 @@ export const UPLOAD_TEXT_PARTS = ['customer_id', 'token', 'nama', 'bank', 'jumla
 type TextPart = (typeof UPLOAD_TEXT_PARTS)[number]
 const TEXT_PARTS: ReadonlySet<string> = new Set(UPLOAD_TEXT_PARTS)
 const MAX_TEXT = 500
-const LOGIN_FIRST = 'Silahkan login terlebih dahulu'
 
 const PICTURE_KINDS: { ext: string; magic: number[] }[] = [
   { ext: 'jpg', magic: [0xff, 0xd8, 0xff] },
@@ -50,12 +47,6 @@ export function pictureKind(bytes: Uint8Array): string | null {
     String.fromCharCode(...bytes.subarray(0, 4)) === 'RIFF' &&
     String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP'
   return webp ? 'webp' : null
-}
-
-function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
-  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value)
-  return null
 }
 
 /** The two JSON endpoints and the upload's own route, with its own size limit. */

@@ -3,7 +3,7 @@
 // It lives on its own base path beside the shop API; the shop API's
 // get_content carries the shop's shipping settings that feed it.
 import type { Context, Hono } from 'hono'
-import type { Area, Body } from './shop-api.ts'
+import type { Area, Body } from './area.ts'
 import { DEMO_TOKEN } from './seed.ts'
 
 export const SHIPPING_PREFIX = '/ongkir/development/api'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { API_PREFIX, PAGE_SIZE, createShopApi } from './shop-api.ts'
+import { API_PREFIX, createShopApi } from './shop-api.ts'
+import { PAGE_SIZE } from './catalogue.ts'
 import { DEMO_MEMBER, DEMO_TOKEN, INACTIVE_MEMBER, PRODUCT_COUNT, createSeed } from './seed.ts'
 import type { Hono } from 'hono'
 
