@@ -4,6 +4,7 @@
 // select to its level's current id.
 import { computed, markRaw, reactive } from 'vue'
 import type { AddressFields } from '../../core/endpoints.ts'
+import { trimmedText, typedText } from '../../core/form-text.ts'
 import { regionLabels, type RegionAnswer, type RegionEntry } from '../../core/shipping.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
@@ -50,11 +51,6 @@ const entryKey = (i: number) => 'e' + i
 /** the list entry a select value names; none for CURRENT or anything else */
 const entryAt = (list: readonly RegionEntry[], key: string): RegionEntry | undefined =>
   /^e\d+$/.test(key) ? list[Number(key.slice(1))] : undefined
-
-/** A field typed in holds text, even when the toolkit reports an emptied one as null. */
-export function typedText(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value)
-}
 
 /** A select's value: the picked id, or the level's current id while nothing (or "0") was picked. */
 export function fallback(picked: string | undefined, current: string | undefined): string | undefined {
@@ -176,12 +172,12 @@ export function formActions(form: TextValues, regions: Regions) {
 /** The texts sent: text fields without surrounding blanks, the password exactly as typed. */
 export function sentTexts(v: TextValues) {
   return {
-    nama: v.nama?.trim(),
-    email: v.email?.trim(),
-    phone: v.phone?.trim(),
+    nama: trimmedText(v.nama),
+    email: trimmedText(v.email),
+    phone: trimmedText(v.phone),
     password: v.password,
-    alamat: v.alamat?.trim(),
-    pinbb: v.pinbb?.trim(),
-    kodepos: v.kodepos?.trim(),
+    alamat: trimmedText(v.alamat),
+    pinbb: trimmedText(v.pinbb),
+    kodepos: trimmedText(v.kodepos),
   }
 }

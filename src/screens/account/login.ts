@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { optText, text, type Rec } from '../../core/answer.ts'
 import type { EndpointFields } from '../../core/endpoints.ts'
+import { trimmedText, typedText } from '../../core/form-text.ts'
 import type { StoreKey } from '../../core/store.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
@@ -17,7 +18,7 @@ const MEMBER_KEYS = ['customer_email', 'customer_name', 'customer_phone'] as con
 /** The id is sent without surrounding blanks, the password exactly as typed; untouched fields are left out. */
 export function loginBody(form: LoginForm, registrationId: string | undefined): EndpointFields['login'] {
   return {
-    customer_id: form.customer_id?.trim(),
+    customer_id: trimmedText(form.customer_id),
     password: form.password,
     registration_id: registrationId,
   }
@@ -66,9 +67,8 @@ export function createLogin(ctx: ScreenContext) {
       if (customerId !== undefined) await signedIn(answer, customerId)
       else void ui.alert(text(answer.status), text(answer.error))
     },
-    /** a field typed in holds text, even when the toolkit reports an emptied one as null */
     type(field: keyof LoginForm, value: string | number | null | undefined) {
-      form[field] = value === null || value === undefined ? '' : String(value)
+      form[field] = typedText(value)
     },
     register() {
       nav.go('auth.register')
