@@ -36,8 +36,8 @@ export function leavesScreen(answer: Rec, field: 'status' | 'desc' = 'status'): 
 
 export function createStatusCheck(deps: StatusDeps): StatusCheck {
   const { state, popups, clock, navigate } = deps
-  // after the current handler has finished, whatever it does after the check
-  const later = (target: ScreenState) => clock.setTimeout(() => navigate(target), 0)
+  // whatever the handler that ran the check does after it is in place when the screen is built
+  const openAfterHandler = (target: ScreenState) => clock.setTimeout(() => navigate(target), 0)
 
   const routines = {
     check_token() {
@@ -45,15 +45,15 @@ export function createStatusCheck(deps: StatusDeps): StatusCheck {
     },
     check_status_aplikasi(message: string) {
       state.message_alert = message
-      later('notifikasi')
+      openAfterHandler('notifikasi')
     },
     check_status_member() {
       state.message_notif = 'Status member anda tidak aktif'
-      later('notifikasi')
+      openAfterHandler('notifikasi')
     },
     check_status_member_not_found() {
       state.message_notif = 'Member Not Found'
-      later('notifikasi')
+      openAfterHandler('notifikasi')
     },
   }
 
