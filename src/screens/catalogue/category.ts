@@ -4,10 +4,8 @@ import { shallowReactive } from 'vue'
 import { text } from '../../core/answer.ts'
 import type { CategoryId } from '../../core/state.ts'
 import type { ScreenContext } from '../../shell/context.ts'
-import { createGrid, idNumber, openProduct, replaceGrid } from './grid.ts'
-import { loadMore } from './paging.ts'
-import { lazyShare } from './lazy-share.ts'
-import { searchProducts } from './search.ts'
+import { createGrid, replaceGrid } from './grid.ts'
+import { gridScreen } from './grid-screen.ts'
 
 export function createCategory(ctx: ScreenContext) {
   const { api, state } = ctx
@@ -29,20 +27,10 @@ export function createCategory(ctx: ScreenContext) {
 
   void firstPage()
 
-  const share = lazyShare(ctx, ctx.onDispose)
   return {
     view,
-    grid,
-    loadMoreData: () => loadMore(ctx, grid, category()),
-    typeKeyword(value: string | null | undefined) {
-      view.keyword = value ?? ''
-    },
-    // all products, not the category on show
-    cari_produk: () => searchProducts(ctx, grid, view.keyword, 'all'),
-    detailBarang: (productId: unknown) => openProduct(ctx, productId),
-    shared: share.held,
-    /** a long press on a tile */
-    shareProduct: (productId: unknown) => void share.startFor(idNumber(productId)),
+    // the search looks through all products, not the category on show
+    ...gridScreen(ctx, grid, view, category),
     /** pull to refresh: the screen built again, as on entering it */
     refresh: () => ctx.nav.go('eventmenu.dashboardCategory', { reload: true }),
   }

@@ -3,10 +3,8 @@ import { shallowReactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
 import { HOME } from '../../core/screen-table.ts'
-import { alertNoData, createGrid, idNumber, openProduct, replaceGrid } from './grid.ts'
-import { loadMore } from './paging.ts'
-import { lazyShare } from './lazy-share.ts'
-import { searchProducts } from './search.ts'
+import { alertNoData, createGrid, replaceGrid } from './grid.ts'
+import { gridScreen } from './grid-screen.ts'
 import { bannerPictures } from './banners.ts'
 
 /** the slider re-reads its slides this long after the banners arrive */
@@ -70,19 +68,9 @@ export function createHome(ctx: ScreenContext) {
   void requestCartTotal(ctx, { busy: false })
   void firstPage()
 
-  const share = lazyShare(ctx, ctx.onDispose)
   return {
     view,
-    grid,
-    loadMoreData: () => loadMore(ctx, grid, 'all'),
-    typeKeyword(value: string | null | undefined) {
-      view.keyword = value ?? ''
-    },
-    cari_produk: () => searchProducts(ctx, grid, view.keyword, 'all'),
-    detailBarang: (productId: unknown) => openProduct(ctx, productId),
-    shared: share.held,
-    /** a long press on a tile */
-    shareProduct: (productId: unknown) => void share.startFor(idNumber(productId)),
+    ...gridScreen(ctx, grid, view, () => 'all'),
     /** pull to refresh: the screen built again, as on entering it */
     refresh: () => ctx.nav.go(HOME, { reload: true }),
   }
