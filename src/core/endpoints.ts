@@ -197,9 +197,24 @@ export interface UploadFields {
 export type Upload = keyof UploadFields
 
 export const UPLOADS = {
-  confirm_payment: { order: [...STD, 'nama', 'bank', 'jumlah', 'rekening', 'order_id', 'metode', 'img'] },
-} as const satisfies { [U in Upload]: { order: readonly (Extract<keyof UploadFields[U], string> | 'customer_id' | 'token')[] } }
+  confirm_payment: {
+    order: [...STD, 'nama', 'bank', 'jumlah', 'rekening', 'order_id', 'metode', 'img'],
+    // the shop reads the part by this name and type, not by the picture's own
+    file: { field: 'file', type: 'multipart/form-data' },
+  },
+} as const satisfies {
+  [U in Upload]: {
+    order: readonly (Extract<keyof UploadFields[U], string> | 'customer_id' | 'token')[]
+    file: { field: string; type: string }
+  }
+}
 
 type UploadUnlisted<U extends Upload> = Exclude<keyof UploadFields[U], (typeof UPLOADS)[U]['order'][number]>
 const uploadsListed: { [U in Upload]: [UploadUnlisted<U>] extends [never] ? true : U }[Upload] = true
 void uploadsListed
+
+/** The GET requests: no body, path segments after the name. */
+export const GETS = {
+  /** one segment, the platform: "ios", or "android" for every other */
+  check_app_version: { timeoutMs: 8000 },
+} as const

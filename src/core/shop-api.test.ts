@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createShopApi, NETWORK_FAILURE, pathSegment } from './shop-api.ts'
 import { createBusy } from './busy.ts'
 import { memoryBackend, openStore } from './store.ts'
-import { fakeHttp, fakePopups, failure, ok, settle, testSettings } from '../testing/index.ts'
+import { fakeHttp, fakePopups, fakeUploader, failure, ok, settle, testSettings } from '../testing/index.ts'
 
 async function setup(stored: Record<string, string> = {}) {
   const http = fakeHttp()
   const popups = fakePopups()
   const busy = createBusy()
   const store = await openStore(memoryBackend(stored))
-  const api = createShopApi({ http, settings: testSettings, store, busy, popups })
+  const api = createShopApi({ http, uploader: fakeUploader(), settings: testSettings, store, busy, popups })
   return { http, popups, busy, store, api }
 }
 
@@ -135,7 +135,7 @@ describe('calling pattern', () => {
     const busy = createBusy()
     const store = await openStore(memoryBackend())
     const http = { request: () => Promise.reject(new TypeError('AbortSignal.timeout is not a function')) }
-    const api = createShopApi({ http, settings: testSettings, store, busy, popups })
+    const api = createShopApi({ http, uploader: fakeUploader(), settings: testSettings, store, busy, popups })
     expect(await api.call('list_order', {}, { busy: true })).toBeUndefined()
     await settle()
     expect(busy.state.shown).toBe(false)

@@ -1,19 +1,23 @@
-// The one way the app talks to the shop API: base_url + endpoint, a JSON body
-// in the order the caller gives with absent values left out, per-request
-// time-outs, and a typed outcome instead of exceptions.
-import type { Http, HttpFailure, HttpRequest, Popups } from '../platform/ports.ts'
+// The one way the app talks to the shop API: every request declared in
+// endpoints.ts, built here (base_url + endpoint, the fields in their declared
+// order with the token and the member's id, absent values left out, the
+// time-out) and sent through the calling pattern (calling.ts), with a typed
+// outcome instead of exceptions.
+import type { Http, HttpFailure, HttpRequest, HttpResult, Popups, Uploader, UploadRequest } from '../platform/ports.ts'
 import type { Busy } from './busy.ts'
 import type { Settings } from './settings.ts'
 import type { Store } from './store.ts'
 import { isRec, type Rec } from './answer.ts'
-import { ENDPOINTS, type Endpoint, type EndpointFields } from './endpoints.ts'
+import { callWithOverlay, sendSafely, type CallOptions } from './calling.ts'
+import { ENDPOINTS, GETS, UPLOADS, type Endpoint, type EndpointFields, type Upload, type UploadFields } from './endpoints.ts'
 
-export type { Endpoint, EndpointFields }
+export type { CallOptions, Endpoint, EndpointFields }
+export { NETWORK_FAILURE } from './calling.ts'
 
 export type ShopAnswer = { ok: true; body: Rec; raw: unknown } | { ok: false; reason: HttpFailure }
 
-export const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 export const DEFAULT_TIMEOUT = 10000
+export const VERSION_CHECK_TIMEOUT_MS = GETS.check_app_version.timeoutMs
 
 export interface SendOptions {
   timeoutMs?: number
@@ -21,21 +25,22 @@ export interface SendOptions {
   segments?: readonly (string | number)[]
 }
 
-export interface CallOptions extends SendOptions {
-  /** show the overlay before sending: the default spinner, or the login's dismissible form */
-  busy?: boolean | 'dismissible'
-}
-
 export interface ShopApi {
   /** POST of the endpoint's fields in its declared order; no overlay, no alert */
   send<E extends Endpoint>(endpoint: E, fields: EndpointFields[E], opts?: SendOptions): Promise<ShopAnswer>
-  get(path: string, timeoutMs?: number): Promise<ShopAnswer>
   /**
-   * The calling pattern: optional overlay, send, hide the overlay on completion,
-   * the network-failure alert on a transport failure. Resolves with the answer
-   * body, or undefined after a failure (already reported). Never rejects.
+   * The calling pattern (callWithOverlay): optional overlay, send, the overlay
+   * hidden on completion, the network-failure alert on a transport failure.
+   * Resolves with the answer body, or undefined after a failure (already
+   * reported). Never rejects.
    */
-  call<E extends Endpoint>(endpoint: E, fields: EndpointFields[E], opts?: CallOptions): Promise<Rec | undefined>
+  call<E extends Endpoint>(endpoint: E, fields: EndpointFields[E], opts?: SendOptions & CallOptions): Promise<Rec | undefined>
+  /** call, resolving with the whole outcome: an answer that is a JSON list as it came (`raw`) */
+  attempt<E extends Endpoint>(endpoint: E, fields: EndpointFields[E], opts?: SendOptions & CallOptions): Promise<ShopAnswer>
+  /** the version check's GET, through the calling pattern */
+  versionCheck(platform: string, opts?: CallOptions): Promise<ShopAnswer>
+  /** a multipart upload of one file of the data folder with the upload's fields, through the calling pattern */
+  upload<U extends Upload>(upload: U, fields: UploadFields[U], fileName: string, opts?: CallOptions): Promise<ShopAnswer>
   /** the request body as it would be sent */
   body<E extends Endpoint>(endpoint: E, fields: EndpointFields[E]): Rec
 }
@@ -60,23 +65,34 @@ export function endpointPath(name: string, ...segments: (string | number)[]): st
   return [name, ...segments.map((s) => pathSegment(String(s)))].join('/')
 }
 
+/** The version check's path for this device. */
+export function versionCheckPath(platform: string): string {
+  return endpointPath('check_app_version', platform === 'ios' ? 'ios' : 'android')
+}
+
 /**
- * The body as it is sent: the endpoint's fields in its declared order, the
- * build's token, the member's id unless the caller gives one, absent values
- * left out.
+ * A request's fields as they are sent, in the declared order: the build's
+ * token, the member's id unless the caller gives one, absent values left out.
  */
+export function envelope(order: readonly string[], token: string, customerId: string | undefined, fields: object): [string, unknown][] {
+  const given = fields as Rec
+  const out: [string, unknown][] = []
+  for (const key of order) {
+    const value = key === 'token' ? token : key === 'customer_id' && !('customer_id' in given) ? customerId : given[key]
+    if (value !== undefined) out.push([key, value])
+  }
+  return out
+}
+
+/** The body as it is sent (see envelope). */
 export function requestBody<E extends Endpoint>(
   settings: Settings,
   customerId: string | undefined,
   endpoint: E,
   fields: EndpointFields[E],
 ): Rec {
-  const given = fields as Rec
   const out: Rec = {}
-  for (const key of ENDPOINTS[endpoint].order as readonly string[]) {
-    const value = key === 'token' ? settings.token : key === 'customer_id' && !('customer_id' in given) ? customerId : given[key]
-    if (value !== undefined) out[key] = value
-  }
+  for (const [key, value] of envelope(ENDPOINTS[endpoint].order, settings.token, customerId, fields)) out[key] = value
   return out
 }
 
@@ -97,55 +113,64 @@ export function postRequest<E extends Endpoint>(
   }
 }
 
-export function createShopApi(deps: { http: Http; settings: Settings; store: Store; busy: Busy; popups: Popups }): ShopApi {
-  const { http, settings, store, busy, popups } = deps
+/** The version check's GET for this device: no body. */
+export function versionCheckRequest(settings: Settings, platform: string): HttpRequest {
+  return { method: 'GET', url: settings.base_url + versionCheckPath(platform), timeoutMs: VERSION_CHECK_TIMEOUT_MS }
+}
 
-  const body = <E extends Endpoint>(endpoint: E, fields: EndpointFields[E]): Rec =>
-    requestBody(settings, store.get('customer_id'), endpoint, fields)
+/** The upload as it is sent: its fields as form parameters (see envelope), each as text; no time-out of its own. */
+export function uploadRequest<U extends Upload>(
+  settings: Settings,
+  customerId: string | undefined,
+  upload: U,
+  fields: UploadFields[U],
+  fileName: string,
+): UploadRequest {
+  const def = UPLOADS[upload]
+  return {
+    url: settings.base_url + endpointPath(upload),
+    file: { ...def.file, name: fileName },
+    params: envelope(def.order, settings.token, customerId, fields).map(([key, value]) => [key, String(value)] as const),
+  }
+}
 
-  const answer = (r: Awaited<ReturnType<Http['request']>>): ShopAnswer => {
+export function createShopApi(deps: {
+  http: Http
+  uploader: Uploader
+  settings: Settings
+  store: Store
+  busy: Busy
+  popups: Popups
+}): ShopApi {
+  const { http, uploader, settings, store, busy, popups } = deps
+  const member = () => store.get('customer_id')
+
+  const answer = (r: HttpResult): ShopAnswer => {
     if (!r.ok) return { ok: false, reason: r.reason }
     // a JSON body that is not an object is an answer without fields
     return { ok: true, body: isRec(r.json) ? r.json : {}, raw: r.json }
   }
 
-  // whatever the transport throws is a transport failure, never a rejection
-  const request = async (req: Parameters<Http['request']>[0]): Promise<ShopAnswer> => {
-    try {
-      return answer(await http.request(req))
-    } catch {
-      return { ok: false, reason: 'network' }
-    }
-  }
+  // one road for every request: built inside the send, so a request that cannot be built is a transport failure
+  const road = async (send: () => Promise<HttpResult>, opts: CallOptions | undefined): Promise<ShopAnswer> =>
+    answer(await (opts ? callWithOverlay({ busy, popups }, send, opts) : sendSafely(send)))
+
+  const post =
+    <E extends Endpoint>(endpoint: E, fields: EndpointFields[E], opts: SendOptions = {}) =>
+    () =>
+      http.request(postRequest(settings, member(), endpoint, fields, opts))
 
   const api: ShopApi = {
-    body,
-    async send(endpoint, fields, opts = {}) {
-      let req: HttpRequest
-      try {
-        req = postRequest(settings, store.get('customer_id'), endpoint, fields, opts)
-      } catch {
-        return { ok: false, reason: 'network' }
-      }
-      return request(req)
+    body: (endpoint, fields) => requestBody(settings, member(), endpoint, fields),
+    send: (endpoint, fields, opts) => road(post(endpoint, fields, opts), undefined),
+    attempt: (endpoint, fields, opts = {}) => road(post(endpoint, fields, opts), opts),
+    async call(endpoint, fields, opts) {
+      const r = await api.attempt(endpoint, fields, opts)
+      return r.ok ? r.body : undefined
     },
-    get(path, timeoutMs = DEFAULT_TIMEOUT) {
-      return request({ method: 'GET', url: settings.base_url + path, timeoutMs })
-    },
-    async call(endpoint, fields, opts = {}) {
-      if (opts.busy) busy.show({ dismissible: opts.busy === 'dismissible' })
-      let r: ShopAnswer
-      try {
-        r = await api.send(endpoint, fields, opts)
-      } finally {
-        busy.hide()
-      }
-      if (!r.ok) {
-        void popups.systemAlert(NETWORK_FAILURE)
-        return undefined
-      }
-      return r.body
-    },
+    versionCheck: (platform, opts = {}) => road(() => http.request(versionCheckRequest(settings, platform)), opts),
+    upload: (name, fields, fileName, opts = {}) =>
+      road(() => uploader.upload(uploadRequest(settings, member(), name, fields, fileName)), opts),
   }
   return api
 }

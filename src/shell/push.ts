@@ -1,7 +1,7 @@
 // Push set-up, run once per run when the platform is ready: the topic
 // subscription, the device token (stored, and registered for a member) and the
 // routing of incoming notifications.
-import { NETWORK_FAILURE, pathSegment } from '../core/shop-api.ts'
+import { pathSegment } from '../core/shop-api.ts'
 import { optText, text } from '../core/answer.ts'
 import type { Push, PushPayload } from '../platform/ports.ts'
 import type { Services } from './context.ts'
@@ -59,11 +59,8 @@ async function register(s: PushServices, token: string): Promise<void> {
     console.warn('device token not registered: it cannot be sent as a path segment')
     return
   }
-  const r = await s.api.send('registering_fcm', {}, { segments: [token, customerId] })
-  if (!r.ok) {
-    s.ui.busy.hide()
-    void s.ui.systemAlert(NETWORK_FAILURE)
-  }
+  // its answer is not used, and leaves another request's overlay alone; a failure hides it
+  await s.api.attempt('registering_fcm', {}, { segments: [token, customerId], keepBusy: true })
 }
 
 /** The start-up hook: set up push on this client. */

@@ -3,8 +3,7 @@
 // the first screen.
 import { createBusy } from '../core/busy.ts'
 import { viewObserve } from './observe.ts'
-import { createShopApi, NETWORK_FAILURE } from '../core/shop-api.ts'
-import { VERSION_CHECK_TIMEOUT_MS, versionCheckPath } from './first-requests.ts'
+import { createShopApi } from '../core/shop-api.ts'
 import { createAppState, createEvents } from '../core/state.ts'
 import type { Settings } from '../core/settings.ts'
 import { createStatusCheck } from '../core/status.ts'
@@ -60,7 +59,7 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
     console.warn('the device store cannot be opened', e instanceof Error ? e.message : '')
     return openStore(memoryBackend())
   })
-  const api = createShopApi({ http: ports.http, settings, store, busy, popups })
+  const api = createShopApi({ http: ports.http, uploader: ports.uploader, settings, store, busy, popups })
   const shipping = createShipping({ http: ports.http, settings, store, busy, popups })
   const status = createStatusCheck({ state, popups, clock, navigate: (s) => nav.go(s) })
 
@@ -158,12 +157,9 @@ export async function startApp(ports: Ports, map: { screens: ScreenEntry[]; fram
 }
 
 async function versionCheck(s: Services): Promise<void> {
-  const r = await s.api.get(versionCheckPath(s.device.platform), VERSION_CHECK_TIMEOUT_MS)
-  if (!r.ok) {
-    s.ui.busy.hide()
-    void s.ui.systemAlert(NETWORK_FAILURE)
-    return
-  }
+  // no overlay of its own: an answer leaves another request's overlay alone, a failure hides it
+  const r = await s.api.versionCheck(s.device.platform, { keepBusy: true })
+  if (!r.ok) return
   s.store.set('number_version', s.settings.app_version)
   const theirs = r.body.number_version
   const same = (typeof theirs === 'number' || typeof theirs === 'string') && String(theirs) === s.store.get('number_version')

@@ -262,12 +262,14 @@ export async function testWorld(stored: Record<string, string> = {}, over: Parti
   const permissions: Permissions = { requestStorage: async (done) => (done(), 'granted') }
   const pictures: Pictures = { load: () => Promise.reject(new Error('no picture in tests')) }
   const gallery: Gallery = { save: async () => 'ok' }
+  const phone = phoneServices()
   const ctx: ScreenContext = {
     settings: testSettings,
     store,
     state,
     events: createEvents(),
-    api: createShopApi({ http, settings: testSettings, store, busy, popups }),
+    // the upload goes through the api: it takes the uploader the test hands in
+    api: createShopApi({ http, uploader: over.uploader ?? phone.uploader, settings: testSettings, store, busy, popups }),
     shipping: createShipping({ http, settings: testSettings, store, busy, popups }),
     status,
     ui: { alert: popups.alert, confirm: popups.confirm, systemAlert: popups.systemAlert, busy },
@@ -276,7 +278,7 @@ export async function testWorld(stored: Record<string, string> = {}, over: Parti
     permissions,
     pictures,
     gallery,
-    ...phoneServices(),
+    ...phone,
     restart: async (opts = {}) => void restarts.push(opts),
     nav,
     onDispose: (fn) => void disposers.push(fn),

@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { optText, text, type Rec } from '../../core/answer.ts'
 import { memberLine } from '../../core/member.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 import { createRegions, formActions, sentTexts, type Level, type TextField, type TextValues } from './address-form.ts'
 import { PASSWORD_MISMATCH } from './register.ts'
@@ -40,12 +39,7 @@ export function createProfile(ctx: ScreenContext) {
 
   async function load() {
     // one overlay for both requests: only the province answer hides it
-    ui.busy.show()
-    const info = api.send('get_customer_info', {}).then((r) => {
-      if (r.ok) return fill(r.body)
-      ui.busy.hide()
-      void ui.systemAlert(NETWORK_FAILURE)
-    })
+    const info = api.call('get_customer_info', {}, { busy: true, keepBusy: true }).then((a) => a && fill(a))
     await Promise.all([info, regions.loadProvinces()])
   }
   void load()

@@ -186,11 +186,11 @@ export function createDropshipOther(ctx: ScreenContext) {
   function remember(): void {
     if (!realRegion(prov) || !realRegion(kota) || !realRegion(kecamatan)) return
     recipients = rememberRecipient(store, {
-      from: c.typed('from') ?? '',
-      to: c.typed('to') ?? '',
-      address: c.typed('alamat') ?? '',
-      postalCode: c.typed('kodepos') ?? '',
-      phone: c.typed('telepon') ?? '',
+      from: c.sentText('from') ?? '',
+      to: c.sentText('to') ?? '',
+      address: c.sentText('alamat') ?? '',
+      postalCode: c.sentText('kodepos') ?? '',
+      phone: c.sentText('telepon') ?? '',
       province: { id: prov.id, name: prov.name },
       city: { id: kota.id, name: kota.name },
       subdistrict: { id: kecamatan.id, name: kecamatan.name },
@@ -205,7 +205,7 @@ export function createDropshipOther(ctx: ScreenContext) {
     }
     const a = await c.send('process_dropship2', {
       ...c.common(),
-      from: c.typed('from'),
+      from: c.sentText('from'),
       provinsi: prov.name,
       kota: kota.name,
       kecamatan: kecamatan.name,
@@ -217,7 +217,7 @@ export function createDropshipOther(ctx: ScreenContext) {
     if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')) remember()
   }
 
-  ui.busy.show()
+  // both show the one overlay; only the settings' answer (or a failure) hides it
   const provinces = loadProvinces()
   void c.loadSettings()
 

@@ -72,7 +72,7 @@ export function createDropshipOwn(ctx: ScreenContext) {
     }
     await c.send('process_dropship', {
       ...c.common(),
-      from: c.typed('from'),
+      from: c.sentText('from'),
       provinsi: member.prov,
       kota: member.kota,
       kecamatan: member.kecamatan,
@@ -82,7 +82,7 @@ export function createDropshipOwn(ctx: ScreenContext) {
     })
   }
 
-  ctx.ui.busy.show()
+  // both show the one overlay; either answer hides it
   void loadProfile()
   void c.loadSettings()
 

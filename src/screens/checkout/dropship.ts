@@ -6,12 +6,14 @@ import type { ScreenContext } from '../../shell/context.ts'
 import type { SelectionEntry } from '../../core/state.ts'
 import type { DropshipFields } from '../../core/endpoints.ts'
 import { num, text, type Rec } from '../../core/answer.ts'
+import { trimmedText, typedText } from '../../core/form-text.ts'
 import { applyCartTotal } from '../../core/cart-total.ts'
 import { memberLine } from '../../core/member.ts'
 import { toRp } from '../../core/money.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { ChoiceEntry } from '../../ui/choice.ts'
-import { applyShopSettings, decimalText, offeredTariffs, readsAllSettings, tariffValue, type CourierCode } from '../../core/shipping.ts'
+import { decimalText } from '../../core/decimal-text.ts'
+import { offeredTariffs, tariffValue } from '../../core/shipping.ts'
+import { applyShopSettings, readsAllSettings, type CourierCode } from '../../core/shop-settings.ts'
 
 export const NOTIFIKASI = 'Notifikasi'
 export const NO_COURIER = 'Ekspedisi Tidak Boleh kosong'
@@ -121,13 +123,9 @@ export function createCheckout<Own extends object>(
 
   /** get_content: the shop's shipping settings into the store, the couriers on offer, the weight unit. */
   async function loadSettings(): Promise<void> {
-    // the answer is a JSON list, which only send hands back as it came
-    const r = await api.send('get_content', {})
-    ui.busy.hide()
-    if (!r.ok) {
-      void ui.systemAlert(NETWORK_FAILURE)
-      return
-    }
+    // the answer is a JSON list, which only attempt hands back as it came
+    const r = await api.attempt('get_content', {}, { busy: true })
+    if (!r.ok) return
     view.couriers = ahead(first.courier, applyShopSettings(r.raw, store).map(courierChoice))
     if (readsAllSettings(r.raw)) view.weightUnit = store.get('satuan_berat')
   }
@@ -156,18 +154,19 @@ export function createCheckout<Own extends object>(
 
   /** The member typed in a text field; an emptied one holds the empty text. */
   function type(field: TextField, value: string | number | null | undefined): void {
-    view.form[field] = value === null || value === undefined ? '' : String(value)
+    view.form[field] = typedText(value)
   }
 
-  const typed = (field: TextField): string | undefined => view.form[field]?.trim()
+  /** A text field as it is sent (trimmedText). */
+  const sentText = (field: TextField): string | undefined => trimmedText(view.form[field])
 
   /** The body's fields that both screens fill alike. */
   function common() {
     return {
-      to: typed('to'),
-      address_recipient: typed('alamat'),
-      phone_recipient: typed('telepon'),
-      postal_code: typed('kodepos'),
+      to: sentText('to'),
+      address_recipient: sentText('alamat'),
+      phone_recipient: sentText('telepon'),
+      postal_code: sentText('kodepos'),
       ongkir: view.ongkir,
       total: view.grandTotal,
       weight: view.weightText,
@@ -205,7 +204,7 @@ export function createCheckout<Own extends object>(
     if (r.ok) applyCartTotal(ctx, r.body, { announce: true })
   }
 
-  return { view, loadSettings, getTarif, setOngkir, type, typed, common, send }
+  return { view, loadSettings, getTarif, setOngkir, type, sentText, common, send }
 }
 
 /** What the summary above both forms shows. */

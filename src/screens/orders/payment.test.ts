@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createPayment, fileNameOf, pictureName, sameOrderId } from './payment.ts'
+import { createPayment, sameOrderId } from './payment.ts'
+import { fileNameOf, pictureName } from './receipt-file.ts'
 import { fakeActionSheet, fakeDevice, fakeFiles, fakePhotos, fakeUploader, failure, ok, settle, testWorld } from '../../testing/index.ts'
 import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { HttpResult, Platform } from '../../platform/ports.ts'

@@ -4,20 +4,17 @@
 import { computed, markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import type { PhotoSource } from '../../platform/ports.ts'
-import type { Settings } from '../../core/settings.ts'
-import type { Store } from '../../core/store.ts'
 import { isRec, list, num, optText, rec, text } from '../../core/answer.ts'
+import { trimmedText, typedText } from '../../core/form-text.ts'
 import { memberLine } from '../../core/member.ts'
-import { UPLOADS, type Scalar, type UploadFields } from '../../core/endpoints.ts'
-import { NETWORK_FAILURE, endpointPath } from '../../core/shop-api.ts'
+import type { Scalar, UploadFields } from '../../core/endpoints.ts'
+import { fileNameOf, folderOf, pictureName } from './receipt-file.ts'
 
 export const SOURCE_SHEET = { title: 'Select Image Source', buttons: ['Load from Library', 'Use Camera'], cancelText: 'Cancel' } as const
 const SOURCES: readonly PhotoSource[] = ['library', 'camera']
 export const CONFIRM_SEND = { title: 'Notifikasi', text: 'Konfirmasi Pesanan ?' } as const
 export const SENT_TITLE = 'Success'
 export const FILE_ERROR_TITLE = 'Error'
-/** the shop reads the part by this name and type, not by the picture's own */
-export const FILE_PART = { field: 'file', type: 'multipart/form-data' } as const
 
 // both are listed by the choice as they are, picked by position (`value`)
 export interface UnpaidOrder {
@@ -34,21 +31,6 @@ export interface PaymentMethod {
 
 type Form = UploadFields['confirm_payment']
 
-/** The part of a reference after its last "/" or "\". */
-export function fileNameOf(ref: string): string {
-  return ref.slice(Math.max(ref.lastIndexOf('/'), ref.lastIndexOf('\\')) + 1)
-}
-
-/** A reference up to and including its last "/". */
-export function folderOf(ref: string): string {
-  return ref.slice(0, ref.lastIndexOf('/') + 1)
-}
-
-/** The stored picture's name: the moment in milliseconds since the epoch, and ".jpg". */
-export function pictureName(nowMs: number): string {
-  return String(Math.trunc(nowMs)) + '.jpg'
-}
-
 /** An id received as a number equals the same id as text. */
 export function sameOrderId(a: unknown, b: unknown): boolean {
   const x = optText(a)?.trim()
@@ -60,19 +42,6 @@ export function sameOrderId(a: unknown, b: unknown): boolean {
   const n = num(x)
   return n !== undefined && n === num(y)
 }
-
-/** The upload's form parameters in their declared order; absent values are left out. */
-export function uploadParams(settings: Pick<Settings, 'token'>, store: Pick<Store, 'get'>, form: Form): [string, string][] {
-  const out: [string, string][] = []
-  for (const key of UPLOADS.confirm_payment.order) {
-    const value = key === 'token' ? settings.token : key === 'customer_id' ? store.get('customer_id') : form[key]
-    if (value !== undefined) out.push([key, String(value)])
-  }
-  return out
-}
-
-/** A text field as a form delivers it: absent until typed in, without surrounding blanks. */
-const typed = (v: string | undefined) => v?.trim()
 
 export function createPayment(ctx: ScreenContext, now: () => number = () => Date.now()) {
   const { api, state: app, store, ui } = ctx
@@ -186,10 +155,10 @@ export function createPayment(ctx: ScreenContext, now: () => number = () => Date
     const img = view.picture
     if (img === undefined || sending) return
     const form: Form = {
-      nama: typed(view.form.nama),
-      bank: typed(view.form.bank),
+      nama: trimmedText(view.form.nama),
+      bank: trimmedText(view.form.bank),
       jumlah: num(view.form.jumlah),
-      rekening: typed(view.form.rekening),
+      rekening: trimmedText(view.form.rekening),
       order_id: view.orderId,
       metode: view.selectedMethod === undefined ? undefined : view.methods[view.selectedMethod]?.id,
       img,
@@ -197,26 +166,11 @@ export function createPayment(ctx: ScreenContext, now: () => number = () => Date
     sending = true
     try {
       if (!(await ui.confirm(CONFIRM_SEND))) return
-      ui.busy.show()
-      let r
-      try {
-        r = await ctx.uploader.upload({
-          url: ctx.settings.base_url + endpointPath('confirm_payment'),
-          file: { ...FILE_PART, name: img },
-          params: uploadParams(ctx.settings, store, form),
-        })
-      } catch {
-        r = { ok: false as const, reason: 'network' as const }
-      }
-      if (r.ok) {
-        void ui.alert(SENT_TITLE, text(rec(r.json).deskripsi))
-        ui.busy.hide()
-        ctx.nav.go('eventmenu.dashboard')
-        return
-      }
-      ui.busy.hide()
       // the member must know to send again; an answer that is not JSON stays silent
-      if (r.reason !== 'not-json') void ui.systemAlert(NETWORK_FAILURE)
+      const r = await api.upload('confirm_payment', form, img, { busy: true, quietOn: ['not-json'] })
+      if (!r.ok) return
+      void ui.alert(SENT_TITLE, text(r.body.deskripsi))
+      ctx.nav.go('eventmenu.dashboard')
     } finally {
       sending = false
     }
@@ -230,7 +184,7 @@ export function createPayment(ctx: ScreenContext, now: () => number = () => Date
     changeOrderID,
     setMethod,
     setField(field: keyof typeof view.form, value: unknown) {
-      view.form[field] = value === null || value === undefined ? '' : String(value)
+      view.form[field] = typedText(value)
     },
     loadImage,
     selectPicture,
