@@ -20,17 +20,10 @@ import type {
   Sharer,
   Uploader,
 } from '../platform/ports.ts'
-import type { NavOptions } from './navigator.ts'
+import type { Navigator } from './navigator.ts'
 import type { ScreenState } from '../core/screen-table.ts'
 
-export interface ScreenNav {
-  go(state: ScreenState, opts?: NavOptions): void
-  goRoute(route: string, opts?: NavOptions): void
-  back(): void
-  clearCache(): Promise<void>
-  /** leaves the current screen with no earlier one */
-  clearHistory(): void
-  currentState(): ScreenState | undefined
+export interface ScreenNav extends Pick<Navigator, 'go' | 'goRoute' | 'back' | 'clearCache' | 'clearHistory' | 'currentState'> {
   /** removed when the screen is discarded */
   onCompleted(fn: (route: string, state: ScreenState) => void): void
 }
