@@ -1,8 +1,10 @@
-import { build, defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { readShopSettings, shopIndexHtml } from './build-settings.ts'
+import { makeSettings } from './src/core/settings.ts'
+import type { StartRequests } from './src/boot/start-requests.ts'
 
 const shop = readShopSettings()
 
@@ -16,12 +18,32 @@ const define = {
   __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
 }
 
+/**
+ * Start-up's first requests for a member at the home screen, from start-up
+ * itself: app/record-start.ts runs it over a transport that answers nothing.
+ * Loaded through Vite's module runner, with the views compiled and their
+ * styles left out.
+ */
+async function recordStartRequests(): Promise<StartRequests> {
+  const noStyles: Plugin = {
+    name: 'no-styles',
+    enforce: 'pre',
+    resolveId: (id) => (/\.css$|[?&]type=style/.test(id) ? '\0no-style' : undefined),
+    load: (id) => (id === '\0no-style' ? 'export default ""' : undefined),
+  }
+  const { module } = await runnerImport<typeof import('./src/app/record-start.ts')>(
+    fileURLToPath(new URL('./src/app/record-start.ts', import.meta.url)),
+    { logLevel: 'warn', define, plugins: [noStyles, vue()] },
+  )
+  return module.recordStart(makeSettings(shop))
+}
+
 /** The boot script, built on its own: it shares no chunk with the app. */
-async function buildBoot(minify: boolean): Promise<string> {
+async function buildBoot(minify: boolean, startRequests: StartRequests): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'warn',
-    define,
+    define: { ...define, __START_REQUESTS__: JSON.stringify(startRequests) },
     build: {
       write: false,
       target: 'es2020',
@@ -40,7 +62,8 @@ async function buildBoot(minify: boolean): Promise<string> {
  * The page's start in the browser: the boot script (src/boot/boot.ts) is
  * inline at the end of the head, so that it runs once the stylesheet is in,
  * with nothing else to read first and before the browser has anything to
- * draw; it sends start-up's first requests, has the app's module preloaded
+ * draw; it sends start-up's first requests (as the build recorded them from
+ * start-up itself), has the app's module preloaded
  * on a slow link, and runs it once it has drawn the first page. The page's
  * policy allows it by its hash.
  */
@@ -55,7 +78,7 @@ function bootScript(): Plugin {
       minify = config.build.minify !== false
     },
     async buildStart() {
-      boot = await buildBoot(minify)
+      boot = await buildBoot(minify, await recordStartRequests())
       // the parser would end the script early there
       if (/<\/script|<!--/i.test(boot)) throw new Error('the boot script holds text that ends an inline script')
     },

@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { startApp } from '../shell/startup.ts'
 import { frames, screens } from '../app/screen-map.ts'
-import { HOME_START_ROUTES, homeStartRequests } from '../shell/first-requests.ts'
-import { FALLBACK_ROUTE } from '../core/screen-table.ts'
+import { recordStart } from '../app/record-start.ts'
 import { localStore } from '../platform/web/store.ts'
 import { sendEarly, takeOverEarly } from './early.ts'
 import { earlyStart, type BootWindow } from './start.ts'
-import { drawnFrom } from './draw.ts'
+import { firstPageAnswers } from './draw.ts'
+import { requestsFor, type StartRequests } from './start-requests.ts'
 import type { Http, HttpRequest, HttpResult } from '../platform/ports.ts'
 import { fakeDevice, fakeStorage, testPorts, testSettings } from '../testing/index.ts'
 
@@ -22,42 +22,88 @@ function recorder() {
   return { http, sent }
 }
 
-describe("the boot script's requests", () => {
-  it("know the home screen's route as the screen table has it", () => {
-    expect(HOME_START_ROUTES).toEqual(['', FALLBACK_ROUTE])
+describe("the boot script's requests, recorded from start-up at build time", () => {
+  let recorded: StartRequests
+  beforeAll(async () => {
+    recorded = await recordStart(testSettings)
   })
 
-  it.each([
-    ['no route', '', 'DS0001'],
-    ["the home screen's route", '/event/dashboard', 'DS0001'],
-    ['an empty stored id', '', ''],
-  ])('are the ones start-up sends, in its order, at %s', async (_, route, id) => {
-    const { http, sent } = recorder()
-    const device = fakeDevice('web')
-    device.route = route
-    await startApp(testPorts({ http, device, kv: localStore(fakeStorage({ 'CapacitorStorage.customer_id': id })) }), { screens, frames })
-    expect(sent).toEqual(homeStartRequests(testSettings, id, 'web'))
-    expect(sent.map((r) => r.url.slice(testSettings.base_url.length))).toEqual([
+  it("are the home screen's first requests, in the order start-up sends them", () => {
+    expect(recorded.requests.map((r) => r.url.slice(testSettings.base_url.length))).toEqual([
       'check_app_version/android',
       'get_cart_total',
       'get_dashboard_data',
       'get_cart_total',
       'get_list_product',
     ])
+    expect(recorded.routes).toEqual(['', '/event/dashboard'])
+  })
+
+  it.each([
+    ['a member', 'DS0001'],
+    ['an empty stored id', ''],
+    ['an id that looks like the stand-in', '{{another customer_id}}'],
+  ])("with %s's id put in, are what the app's start-up sends at each route recorded", async (_, id) => {
+    for (const route of recorded.routes) {
+      const { http, sent } = recorder()
+      const device = fakeDevice('web')
+      device.restartAt = route
+      const kv = localStore(fakeStorage({ 'CapacitorStorage.customer_id': id }))
+      await startApp(testPorts({ http, device, kv }), { screens, frames })
+      expect(sent).toEqual(requestsFor(recorded.requests, id))
+      expect(sent.filter((r) => r.json !== undefined).map((r) => (r.json as { customer_id?: unknown }).customer_id)).toEqual([
+        id,
+        id,
+        id,
+        id,
+      ])
+    }
+  })
+
+  it('put the id in for whole values only, leaving the recording as it was', () => {
+    const stand = '{{recorded customer_id}}'
+    const req: HttpRequest = {
+      method: 'POST',
+      url: `https://shop.test/${stand}`,
+      json: { customer_id: stand, note: `id ${stand}`, list: [stand, 1] },
+    }
+    expect(requestsFor([req, { method: 'GET', url: 'https://shop.test/v' }], 'DS9')).toEqual([
+      { ...req, json: { customer_id: 'DS9', note: `id ${stand}`, list: ['DS9', 1] } },
+      { method: 'GET', url: 'https://shop.test/v' },
+    ])
+    expect((req.json as { customer_id: string }).customer_id).toBe(stand)
+  })
+
+  it("fail the build when start-up puts the member's id where the boot cannot put it in", async () => {
+    const home = screens.find((s) => s.state === 'eventmenu.dashboard')!
+    const inText = screens.map((s) =>
+      s === home
+        ? {
+            ...s,
+            create: (ctx: Parameters<NonNullable<typeof s.create>>[0]) => {
+              void ctx.api.call('get_list_product', { category: 'of ' + String(ctx.store.get('customer_id')), page: 1 })
+              return home.create?.(ctx)
+            },
+          }
+        : s,
+    )
+    await expect(recordStart(testSettings, { screens: inText, frames })).rejects.toThrow("the member's id")
   })
 
   it("draw the first page from the banners' and the first page's answers, found by endpoint in any order", async () => {
-    const requests = homeStartRequests(testSettings, 'DS0001', 'web')
-    const answer = (req: HttpRequest) =>
-      Promise.resolve<HttpResult>({ ok: true, status: 200, json: req.url.slice(testSettings.base_url.length) })
-    // each answered with its own endpoint
-    const read = async (from: ReturnType<typeof drawnFrom>) =>
+    const requests = requestsFor(recorded.requests, 'DS0001')
+    const answered = (order: HttpRequest[]) =>
+      order.map((request) => ({
+        request,
+        // each answered with its own endpoint
+        answer: Promise.resolve<HttpResult>({ ok: true, status: 200, json: request.url.slice(testSettings.base_url.length) }),
+      }))
+    const read = async (from: ReturnType<typeof firstPageAnswers>) =>
       from && (await Promise.all([from.get_dashboard_data, from.get_list_product])).map((r) => r.ok && r.json)
     for (const order of [requests, [...requests].reverse()]) {
-      expect(await read(drawnFrom(order, order.map(answer)))).toEqual(['get_dashboard_data', 'get_list_product'])
+      expect(await read(firstPageAnswers(answered(order)))).toEqual(['get_dashboard_data', 'get_list_product'])
     }
-    const noFirstPage = requests.filter((r) => !r.url.endsWith('/get_list_product'))
-    expect(drawnFrom(noFirstPage, noFirstPage.map(answer))).toBeUndefined()
+    expect(firstPageAnswers(answered(requests.filter((r) => !r.url.endsWith('/get_list_product'))))).toBeUndefined()
   })
 
   const win = (over: Partial<BootWindow> & { stored?: Record<string, string> } = {}): BootWindow => ({
@@ -85,7 +131,7 @@ describe("the boot script's requests", () => {
       undefined,
     ],
   ])('are sent for %s', (_, w, expected) => {
-    expect(earlyStart(w)).toEqual(expected)
+    expect(earlyStart(w, ['', '/event/dashboard'])).toEqual(expected)
   })
 })
 
@@ -198,10 +244,10 @@ describe('the early requests, taken over', () => {
   it('never give an early answer to a form, or to another method or address', async () => {
     const boot = numbered()
     const form = new FormData()
-    const { early, answers } = sendEarly(boot.http, [cart, { method: 'POST', url: cart.url, form }])
+    const { early, sent } = sendEarly(boot.http, [cart, { method: 'POST', url: cart.url, form }])
     // a form is never sent early
     expect(boot.sent).toHaveLength(1)
-    expect(await answers[1]).toEqual({ ok: false, reason: 'network' })
+    expect(await sent[1].answer).toEqual({ ok: false, reason: 'network' })
     const app = numbered()
     const t = takeOverEarly(app.http, early)
     await t.http.request({ method: 'POST', url: cart.url, form })
@@ -219,8 +265,8 @@ describe('the early requests, taken over', () => {
     }
     const rejecting: Http = { request: () => Promise.reject(new Error('reset')) }
     for (const http of [throwing, rejecting]) {
-      const { answers } = sendEarly(http, [cart])
-      expect(await answers[0]).toEqual({ ok: false, reason: 'network' })
+      const { sent } = sendEarly(http, [cart])
+      expect(await sent[0].answer).toEqual({ ok: false, reason: 'network' })
     }
   })
 })

@@ -13,41 +13,41 @@ import { drawShellBanner, earlyTileCount, gridSizes, tileElement } from './shell
 import { tappedTile } from '../screens/catalogue/tile.ts'
 import { pageParsed } from './start-wait.ts'
 import { handOver, noteTap } from './hand-over.ts'
+import type { SentRequest } from './early.ts'
 
 const shown = (r: HttpResult): Rec | undefined => (r.ok && !leavesScreen(rec(r.json)) ? rec(r.json) : undefined)
 
 /** The endpoints whose answers the first page is drawn from: the banners and the first page of products. */
-const DRAWN_FROM = ['get_dashboard_data', 'get_list_product'] as const
+const FIRST_PAGE_ENDPOINTS = ['get_dashboard_data', 'get_list_product'] as const
 
 /** The answers the first page is drawn from, by endpoint. */
-export type DrawnFrom = Record<(typeof DRAWN_FROM)[number], Promise<HttpResult>>
+export type FirstPageAnswers = Record<(typeof FIRST_PAGE_ENDPOINTS)[number], Promise<HttpResult>>
 
-/** Whether a request goes to one of the endpoints the first page is drawn from. */
-export function isDrawnFrom(req: HttpRequest): boolean {
+function endpointOf(req: HttpRequest): (typeof FIRST_PAGE_ENDPOINTS)[number] | undefined {
+  const path = req.url.split('?')[0]
+  return FIRST_PAGE_ENDPOINTS.find((name) => path.endsWith('/' + name))
+}
+
+/** Whether the first page is drawn from this request's answer. */
+export function drawsFirstPage(req: HttpRequest): boolean {
   return endpointOf(req) !== undefined
 }
 
-function endpointOf(req: HttpRequest): (typeof DRAWN_FROM)[number] | undefined {
-  const path = req.url.split('?')[0]
-  return DRAWN_FROM.find((name) => path.endsWith('/' + name))
-}
-
-/** Of start-up's requests and their answers, the ones the first page is drawn from, found by endpoint; none unless both are there. */
-export function drawnFrom(requests: readonly HttpRequest[], answers: readonly Promise<HttpResult>[]): DrawnFrom | undefined {
-  const found: Partial<DrawnFrom> = {}
-  requests.forEach((req, i) => {
-    const name = endpointOf(req)
-    const answer = answers[i] as Promise<HttpResult> | undefined
-    if (name && answer) found[name] ??= answer
-  })
+/** Of the requests sent, the answers the first page is drawn from, found by endpoint; none unless both are there. */
+export function firstPageAnswers(sent: readonly SentRequest[]): FirstPageAnswers | undefined {
+  const found: Partial<FirstPageAnswers> = {}
+  for (const { request, answer } of sent) {
+    const name = endpointOf(request)
+    if (name) found[name] ??= answer
+  }
   const { get_dashboard_data, get_list_product } = found
   return get_dashboard_data && get_list_product ? { get_dashboard_data, get_list_product } : undefined
 }
 
 /** Whether it drew: the page may then show them before the app runs. */
-export async function drawFromAnswers(doc: Document, from: DrawnFrom | undefined): Promise<boolean> {
-  if (!from) return false
-  const [banners, page] = (await Promise.all([from.get_dashboard_data, from.get_list_product])).map(shown)
+export async function drawFirstPage(doc: Document, answers: FirstPageAnswers | undefined): Promise<boolean> {
+  if (!answers) return false
+  const [banners, page] = (await Promise.all([answers.get_dashboard_data, answers.get_list_product])).map(shown)
   const products = list(page?.product)
   if (!banners || !products?.length) return false
   await pageParsed(doc)

@@ -50,21 +50,27 @@ function inArrivalOrder(answers: readonly Promise<HttpResult>[]): EarlyAnswers {
   }
 }
 
-/** Sends each request now; what comes back waits for the app. The answers are also given in the requests' order. */
-export function sendEarly(http: Http, requests: readonly HttpRequest[]): { early: EarlyRequests; answers: Promise<HttpResult>[] } {
+/** A request the boot sent, with its answer. */
+export interface SentRequest {
+  request: HttpRequest
+  answer: Promise<HttpResult>
+}
+
+/** Sends each request now; what comes back waits for the app, and is also given with each request sent. */
+export function sendEarly(http: Http, requests: readonly HttpRequest[]): { early: EarlyRequests; sent: SentRequest[] } {
   // all sent before any bookkeeping: the last one leaves as soon as it can
-  const answers = requests.map((req) => (req.form ? Promise.resolve(failed('network')) : send(http, req)))
+  const sent = requests.map((request) => ({ request, answer: request.form ? Promise.resolve(failed('network')) : send(http, request) }))
   const byKey = new Map<string, Promise<HttpResult>[]>()
-  answers.forEach((answer, i) => {
-    const key = requestKey(requests[i])
-    if (key === undefined) return
+  for (const { request, answer } of sent) {
+    const key = requestKey(request)
+    if (key === undefined) continue
     const same = byKey.get(key)
     if (same) same.push(answer)
     else byKey.set(key, [answer])
-  })
+  }
   const early: EarlyRequests = new Map()
   for (const [key, same] of byKey) early.set(key, inArrivalOrder(same))
-  return { early, answers }
+  return { early, sent }
 }
 
 /** A transport that throws is a failed answer, as the app's own would be. */

@@ -2,7 +2,6 @@
 // browser only, for a member whose id is in the store, at the home screen.
 import { STORE_PREFIX } from '../platform/web/store.ts'
 import { routeFromHash } from '../platform/route.ts'
-import { HOME_START_ROUTES } from '../shell/first-requests.ts'
 
 export interface BootWindow {
   location: { hash: string }
@@ -10,10 +9,11 @@ export interface BootWindow {
   Capacitor?: { isNativePlatform?: () => boolean }
 }
 
-export function earlyStart(win: BootWindow): { customerId: string } | undefined {
+/** `homeRoutes`: the routes at which a start opens the home screen. */
+export function earlyStart(win: BootWindow, homeRoutes: readonly string[]): { customerId: string } | undefined {
   try {
     if (win.Capacitor?.isNativePlatform?.()) return undefined
-    if (!HOME_START_ROUTES.includes(routeFromHash(win.location.hash))) return undefined
+    if (!homeRoutes.includes(routeFromHash(win.location.hash))) return undefined
     // an empty id counts as signed in, as it does for the app
     const customerId = win.localStorage.getItem(STORE_PREFIX + 'customer_id')
     return customerId === null ? undefined : { customerId }

@@ -3,7 +3,7 @@
 // asked and tapped while it loaded.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { MEMBER, useBrowser } from './harness.ts'
+import { MEMBER, settled, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
@@ -75,6 +75,31 @@ describe("the app's code not coming", () => {
 })
 
 describe('what the boot script asked for, handed over', () => {
+  it("is start-up's own first requests, with the member's id: the app, once it runs, sends none of them again", async () => {
+    const code = holdAppCode()
+    const app = await h.open({ store: SIGNED_IN, waitUntil: 'commit', before: code.route })
+    const { page } = app
+    // the boot's tiles are drawn from its answers while the app's code is held
+    await page.locator('.shell-grid .product-tile').first().waitFor()
+    await expect.poll(() => app.requests.length).toBe(5)
+    const byBoot = [...app.requests]
+    expect(byBoot.map((r) => r.path).sort()).toEqual([
+      'check_app_version/android',
+      'get_cart_total',
+      'get_cart_total',
+      'get_dashboard_data',
+      'get_list_product',
+    ])
+    for (const { path, body } of byBoot) {
+      if (path !== 'check_app_version/android') expect(body).toMatchObject({ customer_id: MEMBER.customer_id })
+    }
+    code.release()
+    await page.locator('.home-screen .product-tile').first().waitFor()
+    await settled(page)
+    const again = app.requests.slice(byBoot.length).filter((r) => byBoot.some((b) => b.path === r.path))
+    expect(again).toEqual([])
+  })
+
   it('two cart totals that came in before the app ran are handled in the order they came: the badge shows the last one in', async () => {
     const code = holdAppCode()
     let sent = 0
