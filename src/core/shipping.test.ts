@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createShipping, offeredTariffs, regionLabels, tariffValue, type RegionEntry } from './shipping.ts'
 import { createBusy } from './busy.ts'
 import { memoryBackend, openStore } from './store.ts'
-import { NETWORK_FAILURE } from './shop-api.ts'
 import type { HttpRequest, HttpResult } from '../platform/ports.ts'
 import { failure, fakePopups, ok, testSettings } from '../testing/index.ts'
+
+const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const BASE = 'https://shop.test/ongkir/development/api'
 const Q = '?token=0123456789abcdef0123456789abcdef&domain=shop.test'

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createShopApi, NETWORK_FAILURE, pathSegment } from './shop-api.ts'
+import { createShopApi, pathSegment } from './shop-api.ts'
 import { createBusy } from './busy.ts'
 import { memoryBackend, openStore } from './store.ts'
 import { fakeHttp, fakePopups, fakeUploader, failure, ok, settle, testSettings } from '../testing/index.ts'
+
+const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 async function setup(stored: Record<string, string> = {}) {
   const http = fakeHttp()

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { startApp, UPDATE_PROMPT, type Ports, type ScreenEntry } from './startup.ts'
 import { memoryBackend } from '../core/store.ts'
 import { fakeDevice, fakeHttp, fakePopups, failure, ok, settle, testPorts, testSettings } from '../testing/index.ts'
-import { NETWORK_FAILURE } from '../core/shop-api.ts'
 import type { ScreenContext } from './context.ts'
 import { SCREEN_STATES, SCREEN_TABLE } from '../core/screen-table.ts'
+
+const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const V = {}
 const built: string[] = []

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createLogin } from './login.ts'
+
+const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const token = testSettings.token
 

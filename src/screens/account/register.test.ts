@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createRegister, type RegisterLogic } from './register.ts'
 import type { TextField } from './address-form.ts'
+
+const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const q = `?token=${testSettings.token_api}&domain=${testSettings.domain_api}`
 const API = testSettings.base_url_api

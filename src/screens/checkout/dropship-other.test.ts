@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createDropshipOther } from './dropship-other.ts'
 import { checkoutWorld, content, picked, tariffAnswer } from './dropship-fixtures.ts'
 import { failure, ok, settle } from '../../testing/index.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { HttpResult } from '../../platform/ports.ts'
+
+const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const PROVINCES = {
   result: [

@@ -3,9 +3,10 @@ import { createDropshipOwn } from './dropship-own.ts'
 import { weightText } from './dropship.ts'
 import { checkoutWorld, content, MEMBER, picked, tariffAnswer } from './dropship-fixtures.ts'
 import { failure, ok, settle } from '../../testing/index.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { SelectionEntry } from '../../core/state.ts'
 import type { HttpResult } from '../../platform/ports.ts'
+
+const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const PROFILE = {
   status: 'Success',

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createPayment, sameOrderId } from './payment.ts'
 import { fileNameOf, pictureName } from './receipt-file.ts'
 import { fakeActionSheet, fakeDevice, fakeFiles, fakePhotos, fakeUploader, failure, ok, settle, testWorld } from '../../testing/index.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { HttpResult, Platform } from '../../platform/ports.ts'
+
+const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Rina' }
 const NOW = 1766480000123
