@@ -11,7 +11,7 @@ import { isRec, type Rec } from './answer.ts'
 import { callWithOverlay, sendSafely, type CallOptions } from './calling.ts'
 import { ENDPOINTS, GETS, UPLOADS, type Endpoint, type EndpointFields, type Upload, type UploadFields } from './endpoints.ts'
 
-export type { CallOptions, Endpoint, EndpointFields }
+export type { Endpoint, EndpointFields }
 export { NETWORK_FAILURE } from './calling.ts'
 
 export type ShopAnswer = { ok: true; body: Rec; raw: unknown } | { ok: false; reason: HttpFailure }
@@ -41,8 +41,6 @@ export interface ShopApi {
   versionCheck(platform: string, opts?: CallOptions): Promise<ShopAnswer>
   /** a multipart upload of one file of the data folder with the upload's fields, through the calling pattern */
   upload<U extends Upload>(upload: U, fields: UploadFields[U], fileName: string, opts?: CallOptions): Promise<ShopAnswer>
-  /** the request body as it would be sent */
-  body<E extends Endpoint>(endpoint: E, fields: EndpointFields[E]): Rec
 }
 
 // what a path segment may carry as it is besides what encodeURIComponent keeps:
@@ -161,7 +159,6 @@ export function createShopApi(deps: {
       http.request(postRequest(settings, member(), endpoint, fields, opts))
 
   const api: ShopApi = {
-    body: (endpoint, fields) => requestBody(settings, member(), endpoint, fields),
     send: (endpoint, fields, opts) => road(post(endpoint, fields, opts), undefined),
     attempt: (endpoint, fields, opts = {}) => road(post(endpoint, fields, opts), opts),
     async call(endpoint, fields, opts) {
