@@ -10,7 +10,7 @@ import { handOver } from './hand-over.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
 import { earlyStart } from './start.ts'
 import { requestsFor, type StartRequests } from './start-requests.ts'
-import { afterNextFrame, appAddress, BOOT_WAIT_MS, preloadApp, runApp, settledWithin } from './start-wait.ts'
+import { afterFrames, appAddress, FIRST_PAGE_WAIT_MS, preloadApp, runApp, settledWithin } from './start-wait.ts'
 import { drawFirstPage, drawsFirstPage, firstPageAnswers } from './draw.ts'
 import { watchStart } from './failure.ts'
 import { keepShellTaps } from './taps.ts'
@@ -18,9 +18,6 @@ import { keepShellTaps } from './taps.ts'
 /** start-up's own first requests, recorded by the build (app/record-start.ts) */
 declare const __START_REQUESTS__: StartRequests
 const recorded = __START_REQUESTS__
-
-/** the tiles' frame, at the most, before the app runs */
-const FRAME_WAIT_MS = 100
 
 const hand = handOver(window)
 // the page's own element, which names the app's module
@@ -50,17 +47,17 @@ try {
     // The app's code is fetched and compiled while the shop answers, once the
     // shell is on screen. A shop quick enough to have answered by then has
     // the tiles drawn first: the app's code would hold up their frame.
-    void afterNextFrame(window, FRAME_WAIT_MS).then(() => anyAnswer || preloadApp(document, app))
+    void afterFrames(window, 1).then(() => anyAnswer || preloadApp(document, app))
     // a page that cannot be drawn into is the app's to show
     drawn = drawFirstPage(document, firstPageAnswers(sent))
-      .then((shown) => (shown ? afterNextFrame(window, FRAME_WAIT_MS) : undefined))
+      .then((shown) => (shown ? afterFrames(window, 1) : undefined))
       .catch(() => undefined)
   }
 } finally {
   // settles once the boot is done drawing, whatever happened here
   hand.done = drawn
   // the tiles first, then the app: bounded, so that a slow shop does not hold it
-  const run = settledWithin(drawn, BOOT_WAIT_MS).then(() => {
+  const run = settledWithin(drawn, FIRST_PAGE_WAIT_MS).then(() => {
     readOtherAnswers()
     return runApp(app)
   })

@@ -1,7 +1,8 @@
 // The start-up's wait for the first page before the frame is built.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Http, HttpResult } from '../platform/ports.ts'
-import { EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS, firstList, noteAnswers } from './early-tiles.ts'
+import { EARLY_ANSWER_GAP_MS, firstList, noteAnswers } from './early-tiles.ts'
+import { FIRST_PAGE_WAIT_MS } from './start-wait.ts'
 import { createGrid } from '../screens/catalogue/grid.ts'
 
 const OK: HttpResult = { ok: true, status: 200, json: {} }
@@ -26,7 +27,7 @@ describe('the wait for the first page', () => {
     const held = heldHttp()
     const notes = noteAnswers(held.http)
     void notes.http.request({ method: 'POST', url: 'x' })
-    const got = firstList(grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS)
+    const got = firstList(grid, notes, EARLY_ANSWER_GAP_MS, FIRST_PAGE_WAIT_MS)
     await vi.advanceTimersByTimeAsync(EARLY_ANSWER_GAP_MS - 5)
     grid.katalog = [{ product_id: 1 }]
     expect(await got).toEqual([{ product_id: 1 }])
@@ -42,7 +43,7 @@ describe('the wait for the first page', () => {
     const held = heldHttp()
     const notes = noteAnswers(held.http)
     for (let i = 0; i < 5; i++) void notes.http.request({ method: 'POST', url: 'x' + i })
-    const got = firstList(grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS)
+    const got = firstList(grid, notes, EARLY_ANSWER_GAP_MS, FIRST_PAGE_WAIT_MS)
     let at = 0
     for (const t of answersAt) {
       await vi.advanceTimersByTimeAsync(t - at)
@@ -60,7 +61,7 @@ describe('the wait for the first page', () => {
     void notes.http.request({ method: 'POST', url: 'x' })
     await vi.advanceTimersByTimeAsync(EARLY_ANSWER_GAP_MS - 10)
     let result: unknown = 'waiting'
-    void firstList(grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS).then((r) => (result = r))
+    void firstList(grid, notes, EARLY_ANSWER_GAP_MS, FIRST_PAGE_WAIT_MS).then((r) => (result = r))
     await vi.advanceTimersByTimeAsync(11)
     expect(result).toBeUndefined()
   })
@@ -71,8 +72,8 @@ describe('the wait for the first page', () => {
     const notes = noteAnswers(held.http)
     for (let i = 0; i < 50; i++) void notes.http.request({ method: 'POST', url: 'x' + i })
     let result: unknown = 'waiting'
-    void firstList(grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS).then((r) => (result = r))
-    for (let t = 0; t < EARLY_TILES_WAIT_MS; t += 20) {
+    void firstList(grid, notes, EARLY_ANSWER_GAP_MS, FIRST_PAGE_WAIT_MS).then((r) => (result = r))
+    for (let t = 0; t < FIRST_PAGE_WAIT_MS; t += 20) {
       await vi.advanceTimersByTimeAsync(20)
       held.answerNext()
     }
@@ -84,7 +85,7 @@ describe('the wait for the first page', () => {
     const grid = createGrid()
     const notes = noteAnswers(heldHttp().http)
     void notes.http.request({ method: 'POST', url: 'x' })
-    const got = firstList(grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS)
+    const got = firstList(grid, notes, EARLY_ANSWER_GAP_MS, FIRST_PAGE_WAIT_MS)
     grid.katalog = []
     expect(await got).toBeUndefined()
   })

@@ -13,20 +13,17 @@ import type { HomeLogic } from '../screens/catalogue/home.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
 import { handOver, noteTap, takeTappedProduct } from './hand-over.ts'
 import { drawShellBanner, earlyTileCount, gridSizes, tileElement } from './shell-tiles.ts'
-import { settledWithin } from './start-wait.ts'
+import { afterFrames, FIRST_PAGE_WAIT_MS, settledWithin } from './start-wait.ts'
 
 /**
  * mounting gives up on the first page when no answer has come for this long,
  * the first counted from when the first request left: on a slow link the
- * frame is built while the answers travel
+ * frame is built while the answers travel (and after FIRST_PAGE_WAIT_MS,
+ * answers or not)
  */
 export const EARLY_ANSWER_GAP_MS = 80
-/** and waits this long at the most, answers or not */
-export const EARLY_TILES_WAIT_MS = 300
-/** and this long at the most for the first banner's picture, so that it shows with them */
+/** and waits this long at the most for the first banner's picture, so that it shows with them */
 export const EARLY_BANNER_WAIT_MS = 50
-/** mounting waits at most this long for the frame that shows the early tiles (a hidden page draws none) */
-export const EARLY_FRAME_WAIT_MS = 100
 /**
  * and at most this long for the browser to count the banner's paint: it drops
  * a picture that is replaced before its paint is counted, and the mounted
@@ -106,15 +103,6 @@ export function firstList(grid: GridState, notes: AnswerNotes, gap: number, most
 }
 
 /**
- * When the browser has drawn a frame and begun the next: the drawn frame is
- * then on screen, and counted as the page's paint, before the mount replaces
- * what it showed. A hidden page draws none, so callers bound the wait.
- */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
-}
-
-/**
  * On the home screen: waits for the first page while answers keep coming,
  * draws it into the shell's grid and lets a frame show it. Resolves when
  * mounting may go on; anything else (another first screen, no shell, a slow
@@ -125,8 +113,9 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   const box = doc.querySelector<HTMLElement>('.shell-grid')
   if (!app || !home || !box) return
   // read while nothing has changed since the last frame: the reading then lays nothing out
-  const count = earlyTileCount(doc.defaultView?.innerWidth ?? 0, doc.defaultView?.innerHeight ?? 0, gridSizes(doc))
-  const hand = handOver(doc.defaultView)
+  const win = doc.defaultView
+  const count = earlyTileCount(win?.innerWidth ?? 0, win?.innerHeight ?? 0, gridSizes(doc))
+  const hand = handOver(win)
   // from here on the app draws the shell: the boot script leaves it alone
   hand.appDraws = true
   // the first banner as soon as its answer is in: the largest picture on screen
@@ -136,7 +125,7 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   }
   drawBanner(home.view.banners)
   const stopBanner = watch(() => home.view.banners, drawBanner, { flush: 'sync' })
-  const list = await firstList(home.grid, notes, EARLY_ANSWER_GAP_MS, EARLY_TILES_WAIT_MS).finally(stopBanner)
+  const list = await firstList(home.grid, notes, EARLY_ANSWER_GAP_MS, FIRST_PAGE_WAIT_MS).finally(stopBanner)
   // the answer may have sent the member elsewhere (the shop closed)
   if (!list || homeLogic(app)?.grid !== home.grid) return
   // With the banner in, the tiles' pictures wait for the mounted grid: the
@@ -167,10 +156,16 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   const tappedBefore = before === undefined ? undefined : list.find((entry) => text(rec(entry).product_id) === before)
   if (tappedBefore !== undefined) open(tappedBefore)
   const orTap = (p: Promise<unknown>) => Promise.race([p, tap])
-  if (!banner) return settledWithin(orTap(nextFrame()), EARLY_FRAME_WAIT_MS)
+  // the frame drawn and the next begun: the tiles are on screen, and counted
+  // as the page's paint, before the mount replaces them
+  const shown = () => (win ? afterFrames(win, 2) : Promise.resolve())
+  if (!banner) {
+    await orTap(shown())
+    return
+  }
   // a banner picture that comes quickly shows in the same frame, before the frame is built
   await settledWithin(orTap(banner.decode()), EARLY_BANNER_WAIT_MS)
-  await settledWithin(orTap(nextFrame()), EARLY_FRAME_WAIT_MS)
+  await orTap(shown())
   await orTap(paintCounted(banner, EARLY_PAINT_WAIT_MS))
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterNextFrame, settledWithin } from './start-wait.ts'
+import { afterFrames, FRAME_WAIT_MS, settledWithin } from './start-wait.ts'
 
 /** A window whose frames come when the test says. */
 function frames() {
@@ -24,12 +24,14 @@ async function settled(p: Promise<unknown>): Promise<boolean> {
 describe("the app's start after the boot script", () => {
   afterEach(() => vi.useRealTimers())
 
-  it('waits for the frame after the tiles, and for the task after its callbacks, not for the cap', async () => {
+  it.each([1, 2] as const)('waits for %i frames drawn, and for the task after their callbacks, not for the cap', async (count) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { win, draw } = frames()
-    const after = afterNextFrame(win, 100)
-    expect(await settled(after)).toBe(false)
-    draw()
+    const after = afterFrames(win, count)
+    for (let i = 0; i < count; i++) {
+      expect(await settled(after)).toBe(false)
+      draw()
+    }
     // the frame's callbacks run before it is drawn: the app comes in the task after
     let resolved = false
     void after.then(() => (resolved = true))
@@ -41,8 +43,8 @@ describe("the app's start after the boot script", () => {
 
   it('runs at the cap in a page that draws no frames (a hidden one)', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const after = afterNextFrame(frames().win, 100)
-    await vi.advanceTimersByTimeAsync(99)
+    const after = afterFrames(frames().win, 1)
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS - 1)
     expect(await settled(after)).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await settled(after)).toBe(true)

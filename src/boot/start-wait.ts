@@ -1,7 +1,14 @@
-// When the app's code may run: after the boot script (boot.ts), bounded.
+// The waits between the boot script (boot.ts) and the app's mount
+// (early-tiles.ts), each bounded: the first page is worth a short wait, a
+// slow shop or a hidden page is not.
 
-/** the app runs after this long at the latest, the boot script done or not */
-export const BOOT_WAIT_MS = 300
+/**
+ * the first page is waited for this long at the most: by the boot script
+ * before it runs the app, by the app before it mounts
+ */
+export const FIRST_PAGE_WAIT_MS = 300
+/** and a frame that shows it this long at the most (a hidden page draws none) */
+export const FRAME_WAIT_MS = 100
 
 /** Once the page is parsed: a script of the page's may run before the body is. */
 export function pageParsed(doc: Document): Promise<void> {
@@ -60,12 +67,15 @@ export function settledWithin(done: Promise<unknown>, ms: number): Promise<void>
 }
 
 /**
- * Once the browser has drawn its next frame, or after `ms` at the latest: a
- * hidden page draws none. The app's start then comes after the tiles are
- * on screen rather than before their frame.
+ * Once the browser has drawn `frames` frames (the first counted from now),
+ * or after FRAME_WAIT_MS at the latest. After one, what was drawn into the
+ * page is on screen; after two, the browser has also counted its paint.
  */
-export function afterNextFrame(win: Pick<Window, 'requestAnimationFrame'>, ms: number): Promise<void> {
-  // a frame's callbacks run before it is drawn
-  const drawn = new Promise<void>((resolve) => win.requestAnimationFrame(() => setTimeout(resolve, 0)))
-  return settledWithin(drawn, ms)
+export function afterFrames(win: Pick<Window, 'requestAnimationFrame'>, frames: 1 | 2): Promise<void> {
+  const drawn = new Promise<void>((resolve) => {
+    // a frame's callbacks run before it is drawn
+    const frame = (left: number) => win.requestAnimationFrame(() => (left > 1 ? frame(left - 1) : setTimeout(resolve, 0)))
+    frame(frames)
+  })
+  return settledWithin(drawn, FRAME_WAIT_MS)
 }
