@@ -76,15 +76,15 @@ async function openProduct(page: Page) {
 describe('every screen: no critical or serious finding, a heading and a page title of its own', () => {
   it.each([
     ['login', '/auth/login', '.login-screen ion-button', 'Login', {}],
-    ['registration', '/auth/register', '.register-screen ion-button', 'Register', {}],
+    ['registration', '/auth/register', '.register-screen .register-button', 'Register', {}],
     ['home', undefined, '.home-screen .product-tile', 'Beranda', SIGNED_IN],
     ['cart', '/event/listpesananbarang', '.cart-rows .cart-row', 'List Pesanan Barang', SIGNED_IN],
     ['order list', '/event/listdatapesanan', '.order-row', 'Data Pesanan', SIGNED_IN],
-    ['payment confirmation', '/event/konfirmasipembayaran', '.payment-screen ion-button', 'Konfirmasi Pembayaran', SIGNED_IN],
+    ['payment confirmation', '/event/konfirmasipembayaran', '.payment-screen .send-button', 'Konfirmasi Pembayaran', SIGNED_IN],
     ['inbox', '/event/kotakmasuk', '.message-row', 'Kotak Masuk', SIGNED_IN],
     ['shop information', '/event/inforekening', '.shop-info-screen .sub-header', 'Info & Rekening', SIGNED_IN],
     ['settings', '/event/pengaturan', '.settings-screen .sub-header', 'Pengaturan', SIGNED_IN],
-    ['profile', '/event/editprofil', '.profile-screen ion-button', 'Edit Profil', SIGNED_IN],
+    ['profile', '/event/editprofil', '.profile-screen .update-button', 'Edit Profil', SIGNED_IN],
     ['status', '/notifikasi', '.status-text', 'Notifikasi', {}],
   ])('%s', async (_name, route, ready, heading, opts) => {
     const { page } = await openAt(route, ready, opts)

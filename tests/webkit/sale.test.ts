@@ -399,7 +399,7 @@ describe('the sale in WebKit', () => {
     await idle()
     await tap('.settings-screen ion-button', 'Edit Profile')
     await route('/event/editprofil')
-    await until('the profile', `return [...document.querySelectorAll('.profile-screen ion-input')].some((i) => i.value)`)
+    await until('the profile', `return [...document.querySelectorAll('.profile-screen input')].some((i) => i.value)`)
     await idle()
     await tap('.menu-frame .back-arrow')
     await route('/event/pengaturan')
