@@ -21,8 +21,8 @@ import { createPushSetup } from '../shell/push.ts'
 import { phoneServices } from './phone-services.ts'
 
 /** The platform the app runs on; anything Capacitor does not know as a phone is the browser. */
-export function runningOn(cap: Pick<typeof Capacitor, 'getPlatform'> = Capacitor): Platform {
-  const p = cap.getPlatform()
+export function runningOn(): Platform {
+  const p = Capacitor.getPlatform()
   return p === 'android' || p === 'ios' ? p : 'web'
 }
 

@@ -6,11 +6,11 @@ import type { Device } from '../platform/ports.ts'
 export const endScreen = reactive({ shown: false })
 
 /** The device, with closing the app showing the end screen (on Android too, while the app goes). */
-export function showingEndScreen(device: Device, shown: { shown: boolean } = endScreen): Device {
+export function showingEndScreen(device: Device): Device {
   return {
     ...device,
     exit() {
-      shown.shown = true
+      endScreen.shown = true
       device.exit()
     },
   }
