@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { makeSettings } from '../core/settings.ts'
-import { NETWORK_FAILURE } from '../core/shop-api.ts'
 import { chatAddress, createMenuFrame, type MenuItem } from './menu-frame.ts'
 import { requestCartTotal } from '../core/cart-total.ts'
-import { failure, ok, settle, testSettings, testWorld } from '../testing/index.ts'
+import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld } from '../testing/index.ts'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Rina' }
 const labels = (items: MenuItem[]) => items.map((i) => i.label)
@@ -87,7 +86,7 @@ describe('category sub-menu', () => {
       await logic.kategoriSide()
       expect(labels(logic.view.items)).toEqual([' Back'])
       expect(ctx.ui.busy.state.shown).toBe(false)
-      expect(popups.texts()).toEqual(reply.ok ? [] : [NETWORK_FAILURE])
+      expect(popups.texts()).toEqual(reply.ok ? [] : [NETWORK_ALERT])
     }
   })
 

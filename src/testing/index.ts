@@ -136,6 +136,8 @@ export function fakeHttp(base = testSettings.base_url) {
 
 export const ok = (json: unknown): HttpResult => ({ ok: true, status: 200, json })
 export const failure = (reason: 'timeout' | 'network' | 'http' | 'not-json' = 'network'): HttpResult => ({ ok: false, reason })
+/** the system alert of a transport failure, as the member reads it */
+export const NETWORK_ALERT = 'Failed to continue, please check your internet connection'
 
 export interface ShownPopup {
   kind: 'alert' | 'confirm' | 'system'

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
+import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createCategory } from './category.ts'
 
 const token = testSettings.token
@@ -83,7 +82,7 @@ describe('entry', () => {
     const { http, logic, popups, ctx } = await category()
     http.respond('get_list_product_dashboard', failure('timeout'))
     await settle()
-    expect(popups.shown.map((p) => [p.kind, p.text])).toEqual([['system', NETWORK_FAILURE]])
+    expect(popups.shown.map((p) => [p.kind, p.text])).toEqual([['system', NETWORK_ALERT]])
     expect(logic.grid.katalog).toEqual([])
     expect(ctx.ui.busy.state.shown).toBe(false)
   })

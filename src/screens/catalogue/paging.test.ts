@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { shallowReactive } from 'vue'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import type { HttpResult } from '../../platform/ports.ts'
-import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
+import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createGrid, replaceGrid, type PagingState } from './grid.ts'
 import { searchProducts } from './search.ts'
 import { endlessList, loadMore, reachedEnd, reduceEntry } from './paging.ts'
@@ -71,7 +70,7 @@ describe('paging step', () => {
     },
     { name: 'ends without total_product', shown: 2, reply: ok({ status: 'Success', product: [product(3)] }), appended: 0, after: 'ended' },
     { name: 'ends on an answer that is not an object', shown: 2, reply: ok([product(3)]), appended: 0, after: 'ended' },
-    { name: 'ends on a transport failure', shown: 2, reply: failure('timeout'), appended: 0, after: 'ended', alert: NETWORK_FAILURE },
+    { name: 'ends on a transport failure', shown: 2, reply: failure('timeout'), appended: 0, after: 'ended', alert: NETWORK_ALERT },
     {
       name: 'shows no popup for "Not_found" or an account status',
       shown: 2,

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createProduct, type ProductLogic } from './product.ts'
-import { failure, ok, settle, testWorld } from '../../testing/index.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
+import { failure, NETWORK_ALERT, ok, settle, testWorld } from '../../testing/index.ts'
 import type { Services } from '../../shell/context.ts'
 
 const MEMBER = { customer_id: 'DS0001' }
@@ -111,11 +110,11 @@ describe('product screen entry', () => {
     const logic = createProduct(w.ctx)
     await settle()
     expect(w.ctx.ui.busy.state.shown).toBe(false)
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT])
     expect(logic.view.loaded).toBe(false)
     fill(logic, { qty: '2' })
     await logic.submit_order()
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE, 'Alert: Variant Tidak Boleh Kosong'])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT, 'Alert: Variant Tidak Boleh Kosong'])
   })
 })
 
@@ -311,7 +310,7 @@ describe('ordering: the answer', () => {
     w.http.on('process_order_item', failure('http'))
     await w.logic.submit_order()
     expect(w.ctx.ui.busy.state.shown).toBe(false)
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT])
     expect(w.logic.view.form).toEqual({ variant: '31', qty: '2', catatan: 'x' })
   })
 })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { shallowReactive } from 'vue'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
-import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
+import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createGrid } from './grid.ts'
 import { loadMore } from './paging.ts'
 import { searchProducts } from './search.ts'
@@ -54,7 +53,7 @@ describe('keyword search', () => {
     http.on('get_search_product', failure())
     await searchProducts(ctx, grid, 'x')
     expect(grid.katalog).toEqual([entry(1), entry(2)])
-    expect(popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(popups.texts()).toEqual([NETWORK_ALERT])
   })
 
   it('leaves paging alive: the next step asks for page 2 of the listing and appends after the results', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
+import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createInbox, messageId } from './inbox.ts'
 import { createMessage } from './message.ts'
 
@@ -60,7 +59,7 @@ describe('inbox', () => {
     const { view } = createInbox(w.ctx)
     w.http.respond('get_list_message', failure('timeout'))
     await settle()
-    expect(w.popups.shown.map((p) => [p.kind, p.text])).toEqual([['system', NETWORK_FAILURE]])
+    expect(w.popups.shown.map((p) => [p.kind, p.text])).toEqual([['system', NETWORK_ALERT]])
     expect(view.rows).toEqual([])
     expect(w.ctx.ui.busy.state.shown).toBe(false)
   })
@@ -107,7 +106,7 @@ describe('message screen', () => {
     const { view } = createMessage(w.ctx)
     w.http.respond('get_detail_message', failure('network'))
     await settle()
-    expect(w.popups.shown.map((p) => p.text)).toEqual([NETWORK_FAILURE])
+    expect(w.popups.shown.map((p) => p.text)).toEqual([NETWORK_ALERT])
     expect([view.subject, view.content]).toEqual([undefined, undefined])
   })
 

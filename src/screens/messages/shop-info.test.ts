@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failure, ok, settle, testSettings, testWorld, type TestWorld } from '../../testing/index.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
+import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld, type TestWorld } from '../../testing/index.ts'
 import { SCREEN_STATES, SCREEN_TABLE, type ScreenState } from '../../core/screen-table.ts'
 import { createNavigator } from '../../shell/navigator.ts'
 import { createShopInfo, type ShopInfoLogic } from './shop-info.ts'
@@ -59,7 +58,7 @@ describe('building the screen', () => {
     const { view } = createShopInfo(w.ctx)
     w.http.respond('get_info', failure('http'))
     await settle()
-    expect(w.popups.shown.map((p) => [p.kind, p.text])).toEqual([['system', NETWORK_FAILURE]])
+    expect(w.popups.shown.map((p) => [p.kind, p.text])).toEqual([['system', NETWORK_ALERT]])
     expect([view.info, view.kontak, view.rekening]).toEqual([undefined, undefined, undefined])
     expect(w.ctx.ui.busy.state.shown).toBe(false)
   })
