@@ -75,7 +75,7 @@ async function openProduct(page: Page) {
 
 describe('every screen: no critical or serious finding, a heading and a page title of its own', () => {
   it.each([
-    ['login', '/auth/login', '.login-screen ion-button', 'Login', {}],
+    ['login', '/auth/login', '.login-screen .login-button', 'Login', {}],
     ['registration', '/auth/register', '.register-screen .register-button', 'Register', {}],
     ['home', undefined, '.home-screen .product-tile', 'Beranda', SIGNED_IN],
     ['cart', '/event/listpesananbarang', '.cart-rows .cart-row', 'List Pesanan Barang', SIGNED_IN],
@@ -351,7 +351,7 @@ describe('banner slider', () => {
 })
 
 describe('tap targets', () => {
-  it('buttons, the popup’s OK and the header’s title are at least 44 by 44 px', async () => {
+  it('buttons, text fields, the popup’s OK and the header’s title are at least 44 by 44 px', async () => {
     const sizes: Record<string, { width: number; height: number }> = {}
     const measure = async (page: Page, name: string, selector: string) => {
       const box = await page.locator(selector).first().boundingBox()
@@ -372,9 +372,16 @@ describe('tap targets', () => {
     await popup(page)
     await settled(page)
     await measure(page, 'OK', 'ion-alert .alert-button')
-    const login = await openAt('/auth/login', '.login-screen ion-button', {})
+    const login = await openAt('/auth/login', '.login-screen .login-button', {})
     await measure(login.page, 'Login', '.login-button')
     await measure(login.page, 'Register', '.register-button')
+    const register = await openAt('/auth/register', '.register-screen .register-button', {})
+    await measure(register.page, 'Register (the form)', '.register-screen .register-button')
+    // a field's label takes the taps for its field
+    await measure(register.page, 'a text field', '.register-screen .stacked-field')
+    const payment = await openAt('/event/konfirmasipembayaran', '.payment-screen .take-photo')
+    await measure(payment.page, 'Take Photo', '.payment-screen .take-photo')
+    await measure(payment.page, 'Kirim', '.payment-screen .send-button')
     for (const [name, size] of Object.entries(sizes)) {
       expect({ name, fits: size.width >= 44 && size.height >= 44 }, JSON.stringify(size)).toEqual({ name, fits: true })
     }

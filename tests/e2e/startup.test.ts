@@ -226,10 +226,10 @@ describe('texts as written', () => {
       await shown(visitor.page, 'ion-alert .alert-button', 'Update'),
     ]).toEqual(['Keluar', 'Update'])
     await visitor.page.locator('.login-button').waitFor()
-    expect([await shown(visitor.page, 'ion-button', 'Login'), await shown(visitor.page, 'ion-button', 'Register')]).toEqual([
-      'Login',
-      'Register',
-    ])
+    expect([
+      await shown(visitor.page, '.login-screen button', 'Login'),
+      await shown(visitor.page, '.login-screen button', 'Register'),
+    ]).toEqual(['Login', 'Register'])
 
     const member = await h.open({ store: { customer_id: MEMBER.customer_id } })
     const { page } = member
