@@ -236,6 +236,18 @@ describe('dropship checkout journeys', () => {
     // without a subdistrict the service finds no tariffs: the choice offers its first entry only
     await expect.poll(() => page.locator('ion-alert .alert-radio-label').allTextContents()).toEqual(['- Pilih Tarif -'])
   })
+
+  it('the address field grows with what is typed and shows it whole', async () => {
+    await orderIntoCart(1001)
+    await orderIntoCart(1002)
+    const app = await openCart()
+    await checkOut(app, '.other-address')
+    const address = app.page.getByLabel('Alamat')
+    const empty = (await address.boundingBox())!.height
+    await address.fill('Jl. Dago Asri No. 3\nRT 01 / RW 02\nKel. Dago\nKec. Coblong\nKota Bandung\nJawa Barat 40135')
+    await expect.poll(async () => (await address.boundingBox())!.height).toBeGreaterThan(empty * 1.5)
+    expect(await address.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true)
+  })
 })
 
 /** Opens a choice and confirms it with no entry ticked, as a member tapping OK at once. */
