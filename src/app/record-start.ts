@@ -9,7 +9,7 @@ import { HOME } from '../core/screen-table.ts'
 import { memoryBackend } from '../core/store.ts'
 import type { Settings } from '../core/settings.ts'
 import type { Http, HttpRequest } from '../platform/ports.ts'
-import { RECORDED_MEMBER, requestsFor, type StartRequests } from '../boot/start-requests.ts'
+import { longestTimeout, RECORDED_MEMBER, requestsFor, type StartRequests } from '../boot/start-requests.ts'
 
 /** never settles: start-up is recorded up to its first answer */
 const never = () => new Promise<never>(() => undefined)
@@ -61,8 +61,7 @@ async function recordOneStart(map: ScreenMap, settings: Settings, customerId: st
     onBackButton: () => undefined,
   }
   const app = await startApp(ports, map)
-  // what start-up's own promises send once it has returned
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  // the app's transport takes the boot's requests over only while start-up runs (early.during)
   recording = false
   return { sent, state: app.nav.currentState(), route: app.nav.currentRoute() }
 }
@@ -78,6 +77,8 @@ export async function recordStart(settings: Settings, map: ScreenMap = { screens
   const start = await recordOneStart(map, settings, RECORDED_MEMBER)
   if (start.state !== HOME) throw new Error(`a member's start opens ${start.state}, not the home screen`)
   const { sent: requests } = start
+  // the boot gives the app's code that long before it says the start failed
+  if (!(longestTimeout(requests) > 0)) throw new Error("start-up's first requests have no time-out")
   for (const req of requests) {
     // the boot script carries them as JSON
     if (req.form || !same(JSON.parse(JSON.stringify(req)), req)) throw new Error(`${req.url}: not a request the boot script can carry`)

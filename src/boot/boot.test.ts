@@ -42,7 +42,7 @@ describe("the boot script's requests, recorded from start-up at build time", () 
   it.each([
     ['a member', 'DS0001'],
     ['an empty stored id', ''],
-    ['an id that looks like the stand-in', '{{another customer_id}}'],
+    ['an id that is the stand-in itself', '{{recorded customer_id}}'],
   ])("with %s's id put in, are what the app's start-up sends at each route recorded", async (_, id) => {
     for (const route of recorded.routes) {
       const { http, sent } = recorder()

@@ -9,7 +9,7 @@ import { sendEarly } from './early.ts'
 import { handOver } from './hand-over.ts'
 import { createFetchHttp } from '../platform/web/http.ts'
 import { earlyStart } from './start.ts'
-import { requestsFor, type StartRequests } from './start-requests.ts'
+import { longestTimeout, requestsFor, type StartRequests } from './start-requests.ts'
 import { afterFrames, appAddress, FIRST_PAGE_WAIT_MS, preloadApp, runApp, settledWithin } from './start-wait.ts'
 import { drawFirstPage, drawsFirstPage, firstPageAnswers } from './draw.ts'
 import { watchStart } from './failure.ts'
@@ -61,6 +61,6 @@ try {
     readOtherAnswers()
     return runApp(app)
   })
-  // a module that does not load or run leaves the page on the shell: say so
-  watchStart(document, run)
+  // a module that does not load or run, or does not come, leaves the page on the shell: say so
+  watchStart(document, run, longestTimeout(recorded.requests))
 }

@@ -5,9 +5,6 @@
 
 export const START_FAILED = 'Aplikasi gagal dimulai. Silakan tutup dan buka kembali aplikasi.'
 
-/** as long as a request may take: a module not in by then is as lost as an answer */
-export const APP_START_TIMEOUT_MS = 10_000
-
 /** Whether the page still shows what it came with: the app has not mounted. */
 export function shellShown(doc: Document): boolean {
   return doc.querySelector('#app .shell-search') !== null
@@ -35,7 +32,7 @@ export function showStartFailure(doc: Document): void {
  * Shows the start-failure text once `run` fails, or when the app has not
  * taken the page over after `ms`.
  */
-export function watchStart(doc: Document, run: Promise<unknown>, ms: number = APP_START_TIMEOUT_MS): void {
+export function watchStart(doc: Document, run: Promise<unknown>, ms: number): void {
   const timer = setTimeout(() => showStartFailure(doc), ms)
   run.catch(() => {
     clearTimeout(timer)

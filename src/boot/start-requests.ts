@@ -28,3 +28,8 @@ function withMember(value: unknown, id: string): unknown {
 export function requestsFor(recorded: readonly HttpRequest[], customerId: string): HttpRequest[] {
   return recorded.map((req) => (req.json === undefined ? { ...req } : { ...req, json: withMember(req.json, customerId) }))
 }
+
+/** As long as start-up's slowest request may take: an app's code not in by then is as lost as an answer. */
+export function longestTimeout(requests: readonly HttpRequest[]): number {
+  return requests.reduce((most, r) => Math.max(most, r.timeoutMs ?? 0), 0)
+}
