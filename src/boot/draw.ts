@@ -15,7 +15,8 @@ import { pageParsed } from './start-wait.ts'
 import { handOver, noteTap } from './hand-over.ts'
 import type { SentRequest } from './early.ts'
 
-const shown = (r: HttpResult): Rec | undefined => (r.ok && !leavesScreen(rec(r.json)) ? rec(r.json) : undefined)
+// an answer the app would show: a success that keeps the member here
+const worthShowing = (r: HttpResult): Rec | undefined => (r.ok && !leavesScreen(rec(r.json)) ? rec(r.json) : undefined)
 
 /** The endpoints whose answers the first page is drawn from: the banners and the first page of products. */
 const FIRST_PAGE_ENDPOINTS = ['get_dashboard_data', 'get_list_product'] as const
@@ -47,7 +48,7 @@ export function firstPageAnswers(sent: readonly SentRequest[]): FirstPageAnswers
 /** Whether it drew: the page may then show them before the app runs. */
 export async function drawFirstPage(doc: Document, answers: FirstPageAnswers | undefined): Promise<boolean> {
   if (!answers) return false
-  const [banners, page] = (await Promise.all([answers.get_dashboard_data, answers.get_list_product])).map(shown)
+  const [banners, page] = (await Promise.all([answers.get_dashboard_data, answers.get_list_product])).map(worthShowing)
   const products = list(page?.product)
   if (!banners || !products?.length) return false
   await pageParsed(doc)

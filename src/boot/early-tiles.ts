@@ -158,14 +158,14 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   const orTap = (p: Promise<unknown>) => Promise.race([p, tap])
   // the frame drawn and the next begun: the tiles are on screen, and counted
   // as the page's paint, before the mount replaces them
-  const shown = () => (win ? afterFrames(win, 2) : Promise.resolve())
+  const onScreen = () => (win ? afterFrames(win, 2) : Promise.resolve())
   if (!banner) {
-    await orTap(shown())
+    await orTap(onScreen())
     return
   }
   // a banner picture that comes quickly shows in the same frame, before the frame is built
   await settledWithin(orTap(banner.decode()), EARLY_BANNER_WAIT_MS)
-  await orTap(shown())
+  await orTap(onScreen())
   await orTap(paintCounted(banner, EARLY_PAINT_WAIT_MS))
 }
 
