@@ -23,6 +23,23 @@ async function scrollToEnd(page: Page) {
   await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(end - 1)
 }
 
+/** How many tiles the grid has reached: the page holds only those near the viewport. */
+const reached = async (page: Page) => Number((await tiles(page).last().getAttribute('data-i')) ?? -1) + 1
+
+/** Every tile's position and name, read screen by screen from the top. */
+async function everyTile(page: Page) {
+  return scroller(page).evaluate(async (el) => {
+    const seen = new Map<string, string>()
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    for (el.scrollTop = 0, await frame(); ; el.scrollTop += el.clientHeight, await frame()) {
+      for (const t of el.querySelectorAll<HTMLElement>('.product-tile'))
+        seen.set(t.dataset.i!, t.querySelector('.tile-name')?.textContent ?? '')
+      if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) break
+    }
+    return [...seen].sort((a, b) => Number(a[0]) - Number(b[0]))
+  })
+}
+
 describe('home screen', () => {
   it('a visitor lands on the login screen with no back arrow; signing in restarts into the home screen', async () => {
     const app = await h.open()
@@ -79,7 +96,7 @@ describe('home screen', () => {
     await idle(page)
     for (let shown = 20; shown < total; shown += 20) {
       await scrollToEnd(page)
-      await expect.poll(() => tiles(page).count()).toBe(Math.min(shown + 20, total))
+      await expect.poll(() => reached(page)).toBe(Math.min(shown + 20, total))
       await idle(page)
     }
     // one more request finds the grid full; after it nothing more is asked
@@ -90,12 +107,10 @@ describe('home screen', () => {
     await scrollToEnd(page)
     await settled(page)
     expect(count(app, 'get_list_product_dashboard')).toBe(Math.ceil(total / 20))
-    expect(await tiles(page).count()).toBe(total)
-    // each tile once, in the answers' order, across the grid's blocks and groups
+    expect(await reached(page)).toBe(total)
+    // each tile once, in the answers' order, across the grid's blocks
     const answered = [firstPage, ...(await Promise.all(pages))].flatMap((a) => a.product.map((p) => [...p.name_item].slice(0, 16).join('')))
-    expect(
-      await tiles(page).evaluateAll((ts) => ts.map((t) => [t.getAttribute('data-i'), t.querySelector('.tile-name')?.textContent])),
-    ).toEqual(answered.map((name, i) => [String(i), name]))
+    expect(await everyTile(page)).toEqual(answered.map((name, i) => [String(i), name]))
   })
 
   it('a search replaces the grid with the results', async () => {
@@ -568,17 +583,20 @@ describe('a first page of 10,000 products', () => {
     const { page } = app
     await tiles(page).first().waitFor()
     await idle(page)
-    const drawn = await tiles(page).count()
+    const drawn = await reached(page)
     expect(drawn).toBeLessThanOrEqual(200)
+    expect(await tiles(page).count()).toBe(drawn)
     // the member's wheel towards the end of what is drawn: the end moves on as more is drawn
     const box = await scroller(page).boundingBox()
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
     await page.mouse.wheel(0, await scroller(page).evaluate((el) => el.scrollHeight))
-    await expect.poll(() => tiles(page).count()).toBeGreaterThan(drawn)
-    // in their order, the first ones unchanged
-    const names = await tiles(page).locator('.tile-name').allTextContents()
-    expect(names.slice(0, 3).map((n) => n.trim())).toEqual(['Kemeja Batik 1', 'Kemeja Batik 2', 'Kemeja Batik 3'])
-    expect(names.at(-1)?.trim()).toBe('Kemeja Batik ' + names.length)
+    await expect.poll(() => reached(page)).toBeGreaterThan(drawn)
+    // in their order, each where it belongs
+    const shown = await tiles(page).evaluateAll((ts) =>
+      ts.map((t) => [t.getAttribute('data-i'), t.querySelector('.tile-name')?.textContent]),
+    )
+    expect(shown).toEqual(shown.map((_, n) => [String(Number(shown[0][0]) + n), 'Kemeja Batik ' + (Number(shown[0][0]) + n + 1)]))
+    expect(shown.at(-1)?.[0]).toBe(String((await reached(page)) - 1))
     // the next page waits until the answer's own tiles are all drawn
     expect(count(app, 'get_list_product_dashboard')).toBe(0)
   })
