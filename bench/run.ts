@@ -269,8 +269,11 @@ function armResult({ selector, text }: { selector: string; text: string }) {
   })
 }
 
+/** How many tiles the home grid has reached: the page holds only those near the viewport, the last one numbered. */
 function tileCount(): number {
-  return document.querySelector('.home-screen')?.getElementsByClassName('product-tile').length ?? 0
+  const shown = document.querySelector('.home-screen')?.getElementsByClassName('product-tile')
+  const last = shown?.[shown.length - 1] as HTMLElement | undefined
+  return last ? Number(last.dataset.i) + 1 : 0
 }
 
 /** Scrolls the home grid to its end, via a small step back so a scroll event fires even at the end. */
@@ -569,7 +572,10 @@ async function gridPage(browser: Browser, appUrl: string, size: number): Promise
         await page.evaluate(scrollToEnd)
         try {
           await page.waitForFunction(
-            (n) => document.querySelector('.home-screen')!.getElementsByClassName('product-tile').length >= n,
+            (n) => {
+              const shown = document.querySelector('.home-screen')!.getElementsByClassName('product-tile')
+              return Number((shown[shown.length - 1] as HTMLElement | undefined)?.dataset.i ?? -1) + 1 >= n
+            },
             want,
             { timeout: 1500, polling: 50 },
           )
