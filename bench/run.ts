@@ -299,6 +299,18 @@ async function throttle(cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
+/** A new page with its main-thread work so far in ms (CDP TaskDuration), to take differences of. */
+async function measuredPage(context: BrowserContext) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const taskMs = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000
+  }
+  return { page, cdp, taskMs }
+}
+
 export interface StartOptions {
   /** every file over the emulated mobile link */
   mobile?: boolean
@@ -382,13 +394,7 @@ interface Taps {
 async function tapRun(browser: Browser, appUrl: string): Promise<Taps> {
   const context = await newContext(browser, true)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    const taskMs = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000
-    }
+    const { page, cdp, taskMs } = await measuredPage(context)
     const idle = () => page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 10_000 })
     // The tap goes in as the browser's own mouse events at the element's centre, found before the
     // window opens, and the page itself notes the result: Playwright's actionability checks and
@@ -522,13 +528,7 @@ interface GridPage {
 async function gridPage(browser: Browser, appUrl: string, size: number): Promise<GridPage> {
   const context = await newContext(browser, true)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    const taskMs = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000
-    }
+    const { page, cdp, taskMs } = await measuredPage(context)
 
     // an answer is held only while measuring, so that it can be released onto an idle page
     let hold: ((h: { route: Route; response: APIResponse }) => void) | undefined
