@@ -16,7 +16,7 @@ export interface PriceRule {
   step: RoundStep
 }
 
-export const NO_MARKUP: PriceRule = { kind: 'percent', value: 0, step: 0 }
+const NO_MARKUP: PriceRule = { kind: 'percent', value: 0, step: 0 }
 
 /** the largest markup a member can set: beyond it a typing slip, not a price */
 const MAX_MARKUP: Record<MarkupKind, number> = { percent: 1000, amount: 100_000_000 }

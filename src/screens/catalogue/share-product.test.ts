@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { caption, createProductShare, shareProductOf, type ShareProduct } from './share-product.ts'
-import { NO_MARKUP, readRule, sellingPrice, writeRule, type PriceRule } from '../../core/markup.ts'
+import { readRule, sellingPrice, writeRule, type PriceRule } from '../../core/markup.ts'
 import { memoryBackend, openStore } from '../../core/store.ts'
 import { ok, settle, testWorld } from '../../testing/index.ts'
 import type { fakeSharer } from '../../testing/phone.ts'
@@ -8,6 +8,7 @@ import { createProduct } from './product.ts'
 import { createHome } from './home.ts'
 
 const rule = (kind: PriceRule['kind'], value: number, step: PriceRule['step'] = 0): PriceRule => ({ kind, value, step })
+const NO_MARKUP = rule('percent', 0)
 
 describe('selling price', () => {
   it.each<[string, unknown, PriceRule, number | undefined]>([
