@@ -101,6 +101,5 @@ export function sharedTile(target: EventTarget | null, count: number): number | 
   return tileOf(target, count, true)
 }
 
-/** The grid lays its tiles out in blocks of one page each, and its blocks in groups. */
+/** The grid lays its tiles out in blocks of one page each. */
 export const TILES_PER_BLOCK = 20
-export const BLOCKS_PER_GROUP = 10
