@@ -60,7 +60,12 @@ async function recordOneStart(map: ScreenMap, settings: Settings, customerId: st
     sharer: idle(),
     onBackButton: () => undefined,
   }
-  const app = await startApp(ports, map)
+  // nothing here answers: a start-up that waits for an answer never returns, and would hold the build
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stuck = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('start-up waits for an answer: the boot script cannot send what it sends next')), 5000)
+  })
+  const app = await Promise.race([startApp(ports, map), stuck]).finally(() => clearTimeout(timer))
   // the app's transport takes the boot's requests over only while start-up runs (early.during)
   recording = false
   return { sent, state: app.nav.currentState(), route: app.nav.currentRoute() }
