@@ -2,7 +2,7 @@
 // product entries and the endless list's state.
 import { shallowReactive } from 'vue'
 import { list, num, type Rec } from '../../core/answer.ts'
-import { alertNoData as noData } from '../../core/notices.ts'
+import { alertNoData } from '../../core/notices.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 
 /** waiting: may ask for more; asking: a page asked for, no answer yet; ended: asks no more on this screen */
@@ -22,9 +22,9 @@ export function createGrid(): GridState {
 
 export type GridDeps = Pick<ScreenContext, 'api' | 'status' | 'state' | 'ui'>
 
-/** "Not_found" from a listing, the dashboard data or a search */
-export function alertNoData(ctx: Pick<ScreenContext, 'ui'>, answer: Rec): void {
-  if (answer.status === 'Not_found') noData(ctx.ui)
+/** The "No Data" popup for a listing, the dashboard data or a search that answered "Not_found". */
+export function alertIfNotFound(ctx: Pick<ScreenContext, 'ui'>, answer: Rec): void {
+  if (answer.status === 'Not_found') alertNoData(ctx.ui)
 }
 
 /**
@@ -36,7 +36,7 @@ export function replaceGrid(ctx: GridDeps, grid: GridState, answer: Rec): void {
   const products = list(answer.product)
   grid.katalog = shallowReactive(products ?? [])
   grid.listed = products !== undefined
-  alertNoData(ctx, answer)
+  alertIfNotFound(ctx, answer)
 }
 
 /** A tapped tile's id as a number; undefined when it reads as none. */

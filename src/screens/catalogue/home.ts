@@ -3,7 +3,7 @@ import { shallowReactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
 import { HOME } from '../../core/screen-table.ts'
-import { alertNoData, createGrid, replaceGrid } from './grid.ts'
+import { alertIfNotFound, createGrid, replaceGrid } from './grid.ts'
 import { gridScreen } from './grid-screen.ts'
 import { bannerPictures } from './banners.ts'
 
@@ -38,7 +38,7 @@ export function createHome(ctx: ScreenContext) {
     status.check(answer, 'status', true)
     view.banners = bannerPictures(answer.slider)
     clock.setTimeout(() => view.sliderRevision++, SLIDER_REREAD_MS)
-    alertNoData(ctx, answer)
+    alertIfNotFound(ctx, answer)
   }
 
   const firstPage = async () => {
