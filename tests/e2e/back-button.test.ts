@@ -105,12 +105,15 @@ describe('exit confirmation', () => {
     const app = await h.open({ store: SIGNED_IN, before: (page) => page.route('**/_api_/android_dev/**', (r) => void held.push(r)) })
     await app.page.locator('.busy-overlay').waitFor({ state: 'visible' })
     await pressBack(app.page)
-    await app.page.waitForTimeout(500)
+    // the press left nothing behind once the answers are in, the toolkit that draws the
+    // popups has come with the side menu, and the app has settled
+    await Promise.all(held.map((r) => r.fallback()))
+    await homeLoaded(app)
+    await app.page.locator('ion-menu.hydrated').waitFor({ state: 'attached' })
+    await settled(app.page)
     expect(await app.page.locator('ion-alert').count()).toBe(0)
     expect(await endScreen(app.page).isVisible()).toBe(false)
     // once the overlay is gone the button works again
-    await Promise.all(held.map((r) => r.fallback()))
-    await homeLoaded(app)
     await pressBack(app.page)
     await expectExitConfirmation(app.page)
   })

@@ -236,10 +236,11 @@ const SETTLE_MARGIN_MS = 100
  * For a test that checks that nothing happens: waits until the app has
  * settled (no shop request of the page's in flight, no busy overlay, two
  * frames drawn) and stays so over the shortest margin. Where something
- * visible or a request can be awaited, await that instead.
+ * visible or a request can be awaited, await that instead. `held`: shop
+ * requests the test itself holds unanswered, which do not count as in flight.
  */
-export async function settled(page: Page) {
-  const quiet = async () => (inFlight.get(page)?.() ?? 0) === 0 && (await page.locator('.busy-overlay').count()) === 0
+export async function settled(page: Page, { held = 0 }: { held?: number } = {}) {
+  const quiet = async () => (inFlight.get(page)?.() ?? 0) <= held && (await page.locator('.busy-overlay').count()) === 0
   await expect
     .poll(async () => {
       if (!(await quiet())) return false

@@ -531,7 +531,11 @@ describe('home screen texts and layout', () => {
         },
       })
       await tiles(page).nth(1).waitFor()
-      await page.waitForTimeout(300)
+      // the mount has taken the shell's banner away and the mounted one is painted: what it
+      // would report has been reported once the page has settled
+      await expect.poll(() => page.evaluate(() => (window as unknown as Seen).__banner.out !== undefined)).toBe(true)
+      await page.locator('.home-screen .banner-first').evaluate((img: HTMLImageElement) => img.decode())
+      await settled(page)
       const seen = await page.evaluate(() => {
         const w = window as unknown as Seen
         return { largest: w.__largest, banner: w.__banner }
@@ -684,8 +688,9 @@ describe('paging after a search', () => {
     await settled(page)
     expect(count(app, 'get_list_product_dashboard')).toBe(before)
     // the member's own scroll, up a little and back to the end
+    const end = await scroller(page).evaluate((el) => el.scrollTop)
     await page.mouse.wheel(0, -300)
-    await page.waitForTimeout(100)
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeLessThan(end)
     await scrollToEnd(page)
     await expect.poll(() => count(app, 'get_list_product_dashboard')).toBe(before + 1)
     await expect.poll(() => tiles(page).count()).toBe(32)

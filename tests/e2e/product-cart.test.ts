@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { idle, MEMBER, popup, useBrowser } from './harness.ts'
+import { idle, MEMBER, popup, settled, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { store: { customer_id: MEMBER.customer_id, customer_name: 'Demo' } }
@@ -70,7 +70,8 @@ describe('product screen', () => {
   })
 
   it('the enter key in the quantity field orders too; a quantity above the stock gets the shop’s popup and stays', async () => {
-    const app = await h.open(SIGNED_IN)
+    // the app's clock, moved on by the test past the second an order waits before going back
+    const app = await h.open({ ...SIGNED_IN, before: (page) => page.clock.install() })
     const { page } = app
     await openProduct(page)
     const label = await pickVariant(page, 1)
@@ -82,7 +83,8 @@ describe('product screen', () => {
     expect(p.title).not.toBe('Terima Kasih')
     expect(p.text).not.toBe('')
     await p.tap('OK')
-    await page.waitForTimeout(1300)
+    await page.clock.fastForward(1500)
+    await settled(page)
     expect(page.url()).toMatch(/#\/event\/detailbarang$/)
     expect(await page.getByPlaceholder('Quantity').inputValue()).toBe(String(stock + 1))
   })

@@ -80,10 +80,29 @@ describe('start-up', () => {
   })
 
   it('a version check that times out after 8 s shows the network-failure alert', async () => {
-    const app = await h.open({ before: (page) => page.route('**/check_app_version/**', () => undefined) })
-    await app.page.waitForURL(/#\/auth\/login$/)
-    await app.page.waitForTimeout(7000)
+    // the app's clock, moved on by the test; the check is held unanswered until the app gives it up
+    let asked: Promise<number> | undefined
+    const app = await h.open({
+      before: async (page) => {
+        await page.clock.install()
+        await page.route('**/check_app_version/**', () => void (asked ??= page.evaluate(() => Date.now())))
+      },
+    })
+    const { page } = app
+    const givenUp = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('/check_app_version/'), timeout: 15_000 })
+    let gone = false
+    void givenUp.then(() => (gone = true)).catch(() => undefined)
+    await page.waitForURL(/#\/auth\/login$/)
+    const askedAt = await asked!
+    // six seconds after the check was sent, and settled: still waiting for its answer
+    await page.clock.fastForward(askedAt + 6000 - (await page.evaluate(() => Date.now())))
+    await settled(page, { held: 1 })
+    expect(gone).toBe(false)
     expect(app.dialogs).toEqual([])
+    expect(await page.evaluate(() => Date.now())).toBeLessThan(askedAt + 8000)
+    // two more: given up, and the alert
+    await page.clock.fastForward(2000)
+    await givenUp
     await expect.poll(() => app.dialogs, { timeout: 5000 }).toEqual([NETWORK_FAILURE])
   })
 })
