@@ -24,7 +24,8 @@ async function openAt(route: string, store: Record<string, string> = SIGNED_IN):
 
 async function homeLoaded(app: OpenApp) {
   await at(app.page, '/event/dashboard')
-  await app.page.locator('.product-tile').first().waitFor()
+  // the app's grid: the boot's tiles are drawn before the app listens for the button
+  await app.page.locator('.home-screen .product-tile').first().waitFor()
   await settled(app.page)
 }
 
