@@ -4,7 +4,7 @@
 // their list put at the wanted length by the browser's routing, so that the
 // rest of each answer stays as the demo shop sends it.
 // Part of `npm run bench`; on its own (quicker, a build of its own):
-// node bench/lists.ts [list name …]
+// node bench/lists.ts [list name … | "opening <screen>" …]
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { writeFile } from 'node:fs/promises'
@@ -555,9 +555,14 @@ export interface ListRun {
   verdicts: ReturnType<typeof verdicts>
 }
 
+const OPENING = 'opening '
+
 export async function listRun(browser: Browser, appUrl: string, apiOrigin: string, only?: string[]): Promise<ListRun> {
   const lists: ListFigure[] = []
-  for (const c of LIST_CASES.filter((l) => !only?.length || only.some((o) => l.name.includes(o)))) {
+  // "opening <screen>" names a screen's opening alone; any other name, the lists whose names hold it
+  const openings = only?.filter((o) => o.startsWith(OPENING)).map((o) => o.slice(OPENING.length))
+  const listNames = only?.filter((o) => !o.startsWith(OPENING))
+  for (const c of LIST_CASES.filter((l) => !only?.length || listNames?.some((o) => l.name.includes(o)))) {
     for (const size of LIST_SIZES) {
       const sizes = new Map<string, number>()
       const figure: ListFigure = {
@@ -595,9 +600,9 @@ export async function listRun(browser: Browser, appUrl: string, apiOrigin: strin
     }
   }
   const screens: ScreenFigure[] = []
-  if (!only?.length) {
+  if (!only?.length || openings?.length) {
     const every = new Map(LIST_CASES.map((c) => [c.endpoint, c.grow]))
-    for (const s of SCREEN_CASES) {
+    for (const s of SCREEN_CASES.filter((x) => !openings?.length || openings.includes(x.name))) {
       try {
         const r = await runSteps(browser, appUrl, apiOrigin, {
           ...s,
