@@ -98,10 +98,10 @@ const typedRoute = (route: string) => async (page: Page) => {
   await page.evaluate((r) => void (location.hash = '#' + r), route)
 }
 
-/** A choice's field, whichever form it has (the searchable list's button or the toolkit's select). */
-const choiceField = (scope: string) => `${scope} .choice-field, ${scope} ion-select`
-/** A choice whose field carries the class itself. */
-const choiceOf = (screen: string, cls: string) => `${screen} ion-select.${cls}, ${screen} .${cls} .choice-field`
+/** A choice's field: its button, whether it opens the alert or the searchable list. */
+const choiceField = (scope: string) => `${scope} .choice-field`
+/** The field of the choice that carries this class. */
+const choiceOf = (screen: string, cls: string) => `${screen} .${cls} .choice-field`
 const CHOICE_OPEN = 'ion-modal.choice-modal .choice-row, ion-alert .alert-radio-button'
 
 /** Picks the entry with this label in an open choice, unmeasured. */
@@ -337,12 +337,12 @@ const SCREEN_CASES: { name: string; visitor?: boolean; start?: string; act: Step
   {
     name: 'dropship, own address',
     act: typedRoute('/event/dropship1'),
-    shown: '.dropship-screen ion-select, .dropship-screen .choice-field',
+    shown: '.dropship-screen .choice-field',
   },
   {
     name: 'dropship, other address',
     act: typedRoute('/event/dropship2'),
-    shown: '.dropship-screen ion-select, .dropship-screen .choice-field',
+    shown: '.dropship-screen .choice-field',
   },
   { name: 'order list', act: typedRoute('/event/listdatapesanan'), shown: '.order-list-screen .order-row' },
   { name: 'order detail', act: typedRoute('/event/listdatadetailpesanan'), shown: '.order-detail-screen, .screen.detail-screen' },

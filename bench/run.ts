@@ -371,7 +371,7 @@ async function startPair(browser: Browser, appUrl: string, floorUrl: string, run
 
 /** On the product screen: a variant in stock picked and a quantity of 1, ready for "Order". */
 export async function readyToOrder(page: Page) {
-  await page.locator('.product-screen ion-select').click()
+  await page.locator('.product-screen .choice-field').click()
   // a variant in stock: the label ends in its stock, "(0)" for none
   await page
     .locator('ion-alert .alert-radio-label')

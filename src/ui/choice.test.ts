@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryKeys, pickedEntry, type ChoiceEntry } from './choice.ts'
+import { tickedEntry, type ChoiceEntry } from './choice.ts'
 
 const REGIONS: ChoiceEntry<string>[] = [
   { label: '- Pilih Kota -', value: '0' },
@@ -9,45 +9,26 @@ const BY_PLACE: ChoiceEntry<number>[] = [
   { label: '#10240 - Rp. 120.000', value: 0 },
   { label: '#10241 - Rp. 85.000', value: 1 },
 ]
+const TARIFFS_JNE: ChoiceEntry<string>[] = [
+  { label: 'REG', value: '18000#REG' },
+  { label: 'OKE', value: '15300#OKE' },
+]
+const TARIFFS_TIKI: ChoiceEntry<string>[] = [{ label: 'ECO', value: '14400#ECO' }]
 
-describe('what a select’s change hands on', () => {
-  it.each<[string, readonly ChoiceEntry[], unknown, ChoiceEntry | undefined]>([
-    ['OK with nothing ticked (value undefined)', REGIONS, { value: undefined }, undefined],
-    ['a detail without value', REGIONS, {}, undefined],
-    ['an empty text no entry holds', REGIONS, { value: '' }, undefined],
-    ['null', REGIONS, { value: null }, undefined],
-    ['a value of no entry (an earlier list’s)', REGIONS, { value: '23#Bandung' }, undefined],
-    ['several values at once', REGIONS, { value: ['0'] }, undefined],
-    ['no detail at all', REGIONS, undefined, undefined],
-    ['the first entry, "0"', REGIONS, { value: '0' }, REGIONS[0]],
-    ['a region entry', REGIONS, { value: '151#Jakarta Barat' }, REGIONS[1]],
-    ['the first place, 0', BY_PLACE, { value: 0 }, BY_PLACE[0]],
-    ['a place written as text', BY_PLACE, { value: '1' }, undefined],
-    ['a place past the end', BY_PLACE, { value: 2 }, undefined],
-    ['anything from an empty list', [], { value: '0' }, undefined],
-  ])('%s', (_name, entries, detail, entry) => {
-    expect(pickedEntry(entries, detail)).toBe(entry)
-  })
-})
-
-describe('option keys', () => {
-  it('change when a list of the same length comes with other texts or values, and are unique', () => {
-    const jne = entryKeys([
-      { label: 'REG', value: '18000#REG' },
-      { label: 'OKE', value: '15300#OKE' },
-    ])
-    const tiki = entryKeys([
-      { label: 'ECO', value: '14400#ECO' },
-      { label: 'REG', value: '18000#REG' },
-    ])
-    expect(jne.filter((k) => tiki.includes(k))).toEqual([])
-    expect(entryKeys([{ label: 'Kebon Jeruk', value: 'current' }])).not.toEqual(
-      entryKeys([{ label: '-Pilih Kecamatan-', value: 'current' }]),
-    )
-    const same = entryKeys([
-      { label: 'A', value: '1' },
-      { label: 'A', value: '1' },
-    ])
-    expect(new Set(same).size).toBe(2)
+describe('what a short choice’s OK hands on', () => {
+  it.each<[string, readonly ChoiceEntry[], readonly ChoiceEntry[], unknown, ChoiceEntry | undefined]>([
+    ['nothing ticked', REGIONS, REGIONS, undefined, undefined],
+    ['null', REGIONS, REGIONS, null, undefined],
+    ['the first entry', REGIONS, REGIONS, 0, REGIONS[0]],
+    ['a region entry', REGIONS, REGIONS, 1, REGIONS[1]],
+    ['the first of entries valued by place', BY_PLACE, BY_PLACE, 0, BY_PLACE[0]],
+    ['a place written as text', BY_PLACE, BY_PLACE, '1', undefined],
+    ['a place past the end', BY_PLACE, BY_PLACE, 2, undefined],
+    ['a place that is no whole number', BY_PLACE, BY_PLACE, 0.5, undefined],
+    ['anything from an empty list', [], [], 0, undefined],
+    ['an entry of a list replaced while the alert was open', TARIFFS_JNE, TARIFFS_TIKI, 0, undefined],
+    ['an entry the replacing list holds too: the one held now', TARIFFS_JNE, [{ ...TARIFFS_JNE[1] }], 1, { ...TARIFFS_JNE[1] }],
+  ])('%s', (_name, shown, now, ticked, entry) => {
+    expect(tickedEntry(shown, now, ticked)).toEqual(entry)
   })
 })

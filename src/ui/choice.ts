@@ -1,7 +1,6 @@
-// What a choice field takes from the toolkit's select: only a change that
-// names one of its entries counts as a pick. The select's alert confirmed
-// with no entry ticked reports a change to undefined; that, or any value no
-// entry holds, changes nothing.
+// What a short choice's alert hands on: only OK with a radio ticked, naming
+// an entry the choice still holds, counts as a pick. Confirmed with nothing
+// ticked, or naming an entry of a list replaced meanwhile, it changes nothing.
 
 export type ChoiceValue = string | number
 
@@ -10,19 +9,17 @@ export interface ChoiceEntry<V extends ChoiceValue = ChoiceValue> {
   value: V
 }
 
-/** The entry a change event's detail names, or undefined when it names none. */
-export function pickedEntry<V extends ChoiceValue>(entries: readonly ChoiceEntry<V>[], detail: unknown): ChoiceEntry<V> | undefined {
-  if (typeof detail !== 'object' || detail === null) return undefined
-  const value: unknown = (detail as { value?: unknown }).value
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined
-  return entries.find((e) => e.value === value)
-}
-
 /**
- * A key per entry that changes with its label and value: the select re-reads
- * an option's text only when the option element is new, so a list replaced
- * by one of the same length would keep showing the old texts.
+ * The entry the alert's OK names: its radios' values are the entries' places
+ * in the list it opened with (`shown`); the entry counts if the list the
+ * choice holds now (`now`) has its value still.
  */
-export function entryKeys(entries: readonly ChoiceEntry[]): string[] {
-  return entries.map((e, i) => i + '\u0000' + typeof e.value + ':' + e.value + '\u0000' + e.label)
+export function tickedEntry<V extends ChoiceValue>(
+  shown: readonly ChoiceEntry<V>[],
+  now: readonly ChoiceEntry<V>[],
+  ticked: unknown,
+): ChoiceEntry<V> | undefined {
+  if (typeof ticked !== 'number' || !Number.isInteger(ticked)) return undefined
+  const entry = shown[ticked] as ChoiceEntry<V> | undefined
+  return entry && now.find((e) => e.value === entry.value)
 }

@@ -135,7 +135,7 @@ describe('every screen: no critical or serious finding, a heading and a page tit
     expect(await axe(page)).toEqual([])
     await p.tap('OK')
 
-    await page.locator('.product-screen ion-select').click()
+    await page.locator('.product-screen .choice-field').click()
     await page.locator('ion-alert .alert-radio-label').first().waitFor()
     expect(await axe(page)).toEqual([])
     await page.keyboard.press('Escape')
@@ -248,7 +248,7 @@ describe('keyboard', () => {
     const name = ((await page.locator('.product-name').textContent()) ?? '').trim()
 
     // the variant: the select's alert, its first entry with stock, and OK
-    await tabTo('.product-screen ion-select, .product-screen ion-select *, .product-screen .choice-field')
+    await tabTo('.product-screen .choice-field')
     await page.keyboard.press('Enter')
     const radios = page.locator('ion-alert .alert-radio-button')
     await radios.first().waitFor()

@@ -34,14 +34,14 @@ async function chooseInList(page: Page, field: Locator, label: string) {
 async function chooseRegion(page: Page, screen: Locator, level: 'provinsi' | 'kota' | 'kecamatan', label: string) {
   const lookup = level === 'provinsi' ? '/city?' : level === 'kota' ? '/subdistrict?' : undefined
   const answered = lookup ? page.waitForResponse((r) => r.url().includes(lookup)) : undefined
-  const listed = screen.locator(`.region-${level} .choice-field`)
+  const listed = screen.locator(`.region-${level} .choice-many .choice-field`)
   if ((await listed.count()) > 0) await chooseInList(page, listed, label)
-  else await choose(page, screen.locator(`.region-${level} ion-select`), label)
+  else await choose(page, screen.locator(`.region-${level} .choice-field`), label)
   await answered
   await idle(page)
 }
 
-const shownText = (select: Locator) => select.evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent ?? '')
+const shownText = async (field: Locator) => (await field.locator('.choice-text').textContent()) ?? ''
 
 describe('registration', () => {
   it('a visitor registers with a full address and comes up signed in on the home screen', async () => {
@@ -66,9 +66,9 @@ describe('registration', () => {
     await page.getByPlaceholder('Alamat', { exact: true }).fill('Jl. Dago Asri No. 12')
     await page.getByPlaceholder('Kodepos').fill('40135')
     await chooseRegion(page, screen, 'provinsi', 'Jawa Barat')
-    expect(await shownText(screen.locator('.region-kota ion-select'))).toBe('-Pilih Kota-')
+    expect(await shownText(screen.locator('.region-kota .choice-field'))).toBe('-Pilih Kota-')
     await chooseRegion(page, screen, 'kota', 'Bandung')
-    expect(await shownText(screen.locator('.region-kecamatan ion-select'))).toBe('-Pilih Kecamatan-')
+    expect(await shownText(screen.locator('.region-kecamatan .choice-field'))).toBe('-Pilih Kecamatan-')
     await chooseRegion(page, screen, 'kecamatan', 'Coblong')
     await screen.getByLabel('Password', { exact: true }).fill('Rahasia 1')
     await screen.getByLabel('Konfirmasi Password').fill('Rahasia 1')
@@ -135,7 +135,7 @@ describe('registration', () => {
 })
 
 const field = (page: Page, label: string) => page.locator('.profile-screen').getByLabel(label, { exact: true })
-const regionText = (page: Page, level: string) => shownText(page.locator(`.profile-screen .region-${level} ion-select`))
+const regionText = (page: Page, level: string) => shownText(page.locator(`.profile-screen .region-${level} .choice-field`))
 const count = (requests: { path: string }[], path: string) => requests.filter((r) => r.path === path).length
 
 async function openProfile(page: Page) {
@@ -232,7 +232,7 @@ describe('profile', () => {
     expect(await field(page, 'Alamat').inputValue()).toBe('<script>window.__pwned=2</script>')
     expect(await regionText(page, 'provinsi')).toBe('<b onmouseover="window.__pwned=3">Prov</b>')
     expect(await regionText(page, 'kota')).toBe(evil)
-    await page.locator('.profile-screen .region-provinsi ion-select').click()
+    await page.locator('.profile-screen .region-provinsi .choice-field').click()
     await expect
       .poll(() => page.locator('ion-alert .alert-radio-label').first().textContent())
       .toBe('<b onmouseover="window.__pwned=3">Prov</b>')

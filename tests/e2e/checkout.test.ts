@@ -80,7 +80,7 @@ const shown = (page: Page, choices: string[]) =>
     choices.map(async (c) =>
       (
         (await page
-          .locator(`ion-select.${c} .select-text`)
+          .locator(`.${c} .choice-text`)
           .textContent()
           .catch(() => '')) ?? ''
       ).trim(),
@@ -232,7 +232,7 @@ describe('dropship checkout journeys', () => {
     expect(await page.getByLabel('Kepada').inputValue()).toBe('Budi')
 
     await pick(page, 'pick-ekspedisi', 'TIKI')
-    await page.locator('ion-select.pick-tarif').click()
+    await page.locator('.pick-tarif .choice-field').click()
     // without a subdistrict the service finds no tariffs: the choice offers its first entry only
     await expect.poll(() => page.locator('ion-alert .alert-radio-label').allTextContents()).toEqual(['- Pilih Tarif -'])
   })
@@ -252,7 +252,7 @@ describe('dropship checkout journeys', () => {
 
 /** Opens a choice and confirms it with no entry ticked, as a member tapping OK at once. */
 async function confirmNothing(page: Page, choice: string) {
-  await page.locator(`ion-select.${choice}`).click()
+  await page.locator(`.${choice} .choice-field`).click()
   const alert = page.locator('ion-alert').last()
   await alert.locator('.alert-wrapper').waitFor({ state: 'visible' })
   expect(await alert.locator('.alert-radio-button[aria-checked="true"]').count()).toBe(0)
@@ -401,7 +401,7 @@ describe('region names', () => {
     const { page } = app
     await checkOut(app, '.other-address')
     await pick(page, 'pick-provinsi', 'Jawa Tengah')
-    await page.locator('ion-select.pick-kota').click()
+    await page.locator('.pick-kota .choice-field').click()
     await expect
       .poll(() => page.locator('ion-alert .alert-radio-label').allTextContents())
       .toEqual(['- Pilih Kota -', 'Kabupaten Semarang', 'Kota Semarang', 'Surakarta (Solo)'])

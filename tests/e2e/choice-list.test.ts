@@ -54,7 +54,7 @@ describe('a choice of 10,000 entries', () => {
   it('opens as a list that draws only the rows in view; the filter finds an entry and Enter picks it', async () => {
     const { page } = await register()
     // a closed choice draws none of its entries
-    expect(await page.locator('.region-provinsi ion-select-option').count()).toBe(0)
+    expect(await page.locator('.region-provinsi .choice-row, ion-modal.choice-modal').count()).toBe(0)
     await openList(page)
     expect(await rows(page).count()).toBeLessThan(60)
     // the first entry (nothing current yet) keeps its empty text, named by the choice

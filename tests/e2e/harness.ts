@@ -256,9 +256,9 @@ export async function idle(page: Page) {
   await page.locator('.busy-overlay').waitFor({ state: 'detached' })
 }
 
-/** Picks the entry shown as `label` in the `ion-select` with this class; the label must match whole. */
+/** Picks the entry shown as `label` in the short choice (the alert) with this class; the label must match whole. */
 export async function pick(page: Page, choice: string, label: string) {
-  await page.locator(`ion-select.${choice}`).click()
+  await page.locator(`.${choice} .choice-field`).click()
   const alert = page.locator('ion-alert').last()
   await alert
     .locator('.alert-radio-label')

@@ -82,7 +82,7 @@ describe('keyboard', () => {
     expect(productName.startsWith(name)).toBe(true)
 
     // the variant: its choice opened by Enter, the first entry with stock taken by the arrow keys and Enter on OK
-    await tabTo(page, (f) => f.tag === 'ion-select' || f.className.includes('select'))
+    await tabTo(page, (f) => f.className.includes('choice-field'))
     await page.keyboard.press('Enter')
     const radios = page.locator('ion-alert .alert-radio-button')
     await radios.first().waitFor()
@@ -95,7 +95,7 @@ describe('keyboard', () => {
     await tabTo(page, (f) => /^ok$/i.test(f.text))
     await page.keyboard.press('Enter')
     await page.locator('ion-alert').waitFor({ state: 'detached' })
-    await expect.poll(() => page.locator('.product-screen ion-select').evaluate((s) => (s as HTMLIonSelectElement).value)).toBeTruthy()
+    await expect.poll(async () => ((await page.locator('.product-screen .choice-text').textContent()) ?? '').trim()).toBe(labels[inStock])
 
     await tabTo(page, (f) => f.tag === 'input')
     await page.keyboard.type('2')

@@ -55,7 +55,7 @@ const rowText = (o: { order_id: number; total: number }) => `ID Pesanan #${o.ord
 const highlighted = async (page: Page) => ((await list(page).locator('.kind.active').textContent()) ?? '').trim()
 
 const payment = (page: Page) => page.locator('.payment-screen')
-const shownOrder = (select: Locator) => select.evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent ?? '')
+const shownOrder = async (field: Locator) => (await field.locator('.choice-text').textContent()) ?? ''
 const sendDisabled = (page: Page) =>
   payment(page)
     .locator('.send-button')
@@ -78,7 +78,7 @@ async function confirmFromDetail(page: Page, orderId: number) {
   await idle(page)
   await page.locator('.order-detail-screen .confirm-button').click()
   await page.waitForURL(/#\/event\/konfirmasipembayaran$/)
-  await payment(page).locator('ion-select.order-select').waitFor()
+  await payment(page).locator('.order-select .choice-field').waitFor()
   await idle(page)
 }
 
@@ -175,17 +175,17 @@ describe('payment confirmation', () => {
     await idle(page)
     await openMenuItem(page, 'Konfirmasi Pembayaran')
     await page.waitForURL(/#\/event\/konfirmasipembayaran$/)
-    await payment(page).locator('ion-select.order-select').waitFor()
+    await payment(page).locator('.order-select .choice-field').waitFor()
     await idle(page)
     const unpaid = await shopOrders('Unpaid')
     expect(unpaid.length).toBeGreaterThan(0)
-    expect(await shownOrder(payment(page).locator('ion-select.order-select'))).toBe('')
+    expect(await shownOrder(payment(page).locator('.order-select .choice-field'))).toBe('')
 
     // this upload fails, so the order stays waiting for the test after this one
     const handed = await waitingOrder()
     await openOrderList(page)
     await confirmFromDetail(page, handed.order_id)
-    await expect.poll(() => shownOrder(payment(page).locator('ion-select.order-select'))).toBe(`#${handed.order_id} - ${handed.total}`)
+    await expect.poll(() => shownOrder(payment(page).locator('.order-select .choice-field'))).toBe(`#${handed.order_id} - ${handed.total}`)
 
     // elsewhere and back through the side menu: the same order is handed over again
     await openMenuItem(page, 'Beranda')
@@ -195,7 +195,7 @@ describe('payment confirmation', () => {
     await page.waitForURL(/#\/event\/konfirmasipembayaran$/)
     await idle(page)
     const screen = payment(page)
-    await expect.poll(() => shownOrder(screen.locator('ion-select.order-select'))).toBe(`#${handed.order_id} - ${handed.total}`)
+    await expect.poll(() => shownOrder(screen.locator('.order-select .choice-field'))).toBe(`#${handed.order_id} - ${handed.total}`)
     // built on every entry: no picture from before
     expect(await sendDisabled(page)).toBe(true)
 
@@ -224,7 +224,7 @@ describe('payment confirmation', () => {
     await confirmFromDetail(page, order.order_id)
 
     const screen = payment(page)
-    await expect.poll(() => shownOrder(screen.locator('ion-select.order-select'))).toBe(`#${order.order_id} - ${order.total}`)
+    await expect.poll(() => shownOrder(screen.locator('.order-select .choice-field'))).toBe(`#${order.order_id} - ${order.total}`)
     expect(await screen.locator('.member-line').innerText()).toBe('Rina Dropship (Cust ID : DS0001 )')
     expect(await sendDisabled(page)).toBe(true)
     expect(await screen.locator('.receipt-preview').count()).toBe(0)

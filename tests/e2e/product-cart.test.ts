@@ -15,7 +15,7 @@ async function openProduct(page: Page) {
 
 /** Picks the first variant with at least `qty` in stock; returns its label. */
 async function pickVariant(page: Page, qty: number): Promise<string> {
-  await page.locator('.product-screen ion-select').click()
+  await page.locator('.product-screen .choice-field').click()
   const labels = page.locator('ion-alert .alert-radio-label')
   await labels.first().waitFor()
   const texts = await labels.allTextContents()

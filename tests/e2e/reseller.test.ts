@@ -362,7 +362,7 @@ describe('sending again to a saved recipient', () => {
     expect(await page.getByLabel('Alamat').inputValue()).toBe('Jl. Dago Asri No. 12')
     expect(await page.getByLabel('Kodepos').inputValue()).toBe('40135')
     expect(await page.getByLabel('Telepon Penerima').inputValue()).toBe('081311112222')
-    const shownAs = (c: string) => page.locator(`ion-select.${c} .select-text`).textContent()
+    const shownAs = (c: string) => page.locator(`.${c} .choice-text`).textContent()
     expect(await shownAs('pick-provinsi')).toBe('Jawa Barat')
     expect(await shownAs('pick-kota')).toBe('Bandung')
     expect(await shownAs('pick-kecamatan')).toBe('Coblong')

@@ -164,7 +164,7 @@ async function sendOrder(page: Page): Promise<string> {
 async function confirmPayment(page: Page, phone: FakePhone, source: 0 | 1, name: string) {
   const screen = page.locator('.payment-screen')
   await screen.getByPlaceholder('Nama', { exact: true }).fill(name)
-  await pick(page, 'ion-select.method-select', 'Transfer Bank BCA')
+  await pick(page, '.method-select .choice-field', 'Transfer Bank BCA')
   await screen.getByPlaceholder('Transfer Via Bank').fill('BCA')
   await screen.getByPlaceholder('Jumlah Transfer').fill('250000')
   await screen.getByPlaceholder('No Rekening / Atas Nama').fill('1234567890 / ' + name)
@@ -334,7 +334,7 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     await page.waitForURL(/#\/event\/detailbarang$/)
     await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
     await idle(page)
-    await pick(page, '.product-screen ion-select', /\(\d*[1-9]\d*\)\s*$/)
+    await pick(page, '.product-screen .choice-field', /\(\d*[1-9]\d*\)\s*$/)
     await page.getByPlaceholder('Quantity').fill('1')
     await page.locator('.order-button').click()
     const thanks = await popup(page)
@@ -362,11 +362,11 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     await page.getByPlaceholder('Nama Olshop - 0987654321').fill('Olshop Sari - 0811')
     await page.getByLabel('Kepada').fill('Dewi Anggraini')
     await page.getByLabel('Alamat').fill('Jl. Dago Asri No. 3')
-    await pick(page, 'ion-select.pick-provinsi', 'Jawa Barat')
-    await pick(page, 'ion-select.pick-kota', 'Bandung')
-    await pick(page, 'ion-select.pick-kecamatan', 'Coblong')
-    await pick(page, 'ion-select.pick-ekspedisi', 'JNE')
-    await pick(page, 'ion-select.pick-tarif', 'REG')
+    await pick(page, '.pick-provinsi .choice-field', 'Jawa Barat')
+    await pick(page, '.pick-kota .choice-field', 'Bandung')
+    await pick(page, '.pick-kecamatan .choice-field', 'Coblong')
+    await pick(page, '.pick-ekspedisi .choice-field', 'JNE')
+    await pick(page, '.pick-tarif .choice-field', 'REG')
     await page.getByLabel('Kodepos').fill('40135')
     await page.getByLabel('Telepon Penerima').fill('0857 2222 3333')
     const first = await sendOrder(page)
@@ -378,13 +378,13 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     const asksBefore = regionAsks()
     // the first checkout asked for its cities and subdistricts
     expect(asksBefore).toBeGreaterThanOrEqual(2)
-    await pick(page, 'ion-select.pick-penerima', /^\s*Dewi Anggraini - /)
+    await pick(page, '.pick-penerima .choice-field', /^\s*Dewi Anggraini - /)
     await poll(() => page.getByLabel('Kepada').inputValue()).toBe('Dewi Anggraini')
     expect(await page.getByPlaceholder('Nama Olshop - 0987654321').inputValue()).toBe('Olshop Sari - 0811')
     expect(await page.getByLabel('Alamat').inputValue()).toBe('Jl. Dago Asri No. 3')
     expect(await page.getByLabel('Kodepos').inputValue()).toBe('40135')
     expect(await page.getByLabel('Telepon Penerima').inputValue()).toBe('0857 2222 3333')
-    const shownAs = (c: string) => page.locator(`ion-select.${c} .select-text`).textContent()
+    const shownAs = (c: string) => page.locator(`.${c} .choice-text`).textContent()
     expect([await shownAs('pick-provinsi'), await shownAs('pick-kota'), await shownAs('pick-kecamatan')]).toEqual([
       'Jawa Barat',
       'Bandung',
@@ -396,12 +396,12 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     // the own-address checkout, from the order detail on to its payment with a camera picture
     await checkOut(page, '.own-address')
     await poll(() => page.getByLabel('Kepada').inputValue()).not.toBe('')
-    await pick(page, 'ion-select.pick-ekspedisi', 'JNT')
-    await pick(page, 'ion-select.pick-tarif', 'EZ')
+    await pick(page, '.pick-ekspedisi .choice-field', 'JNT')
+    await pick(page, '.pick-tarif .choice-field', 'EZ')
     const second = await sendOrder(page)
     await page.locator('.order-detail-screen .confirm-button').click()
     await page.waitForURL(/#\/event\/konfirmasipembayaran$/)
-    await page.locator('.payment-screen ion-select.order-select').waitFor()
+    await page.locator('.payment-screen .order-select .choice-field').waitFor()
     await idle(page)
     // "Cancel" in the system's sheet asks for no picture
     phone.script.sheet(2)
@@ -414,9 +414,9 @@ describe.each(LANES)('the sale on %s, over the real bridge script', (lane) => {
     // the first order's payment from the side menu, with a picture from the library
     await openMenuItem(page, 'Konfirmasi Pembayaran')
     await page.waitForURL(/#\/event\/konfirmasipembayaran$/)
-    await page.locator('.payment-screen ion-select.order-select').waitFor()
+    await page.locator('.payment-screen .order-select .choice-field').waitFor()
     await idle(page)
-    await pick(page, 'ion-select.order-select', new RegExp(`^\\s*#${first} - `))
+    await pick(page, '.order-select .choice-field', new RegExp(`^\\s*#${first} - `))
     phone.pictures.library.push(LIBRARY_PICTURE)
     await confirmPayment(page, phone, 0, 'Rina Galeri')
 
