@@ -3,7 +3,7 @@
 import type { Hono } from 'hono'
 import { API_PREFIX, INACTIVE, jsonObject, type Answer, type Area, type Body, type ShopContext } from './area.ts'
 
-export const APP_VERSION = 24
+const APP_VERSION = 24
 
 const DOWNLOAD_LINKS: Record<string, string> = {
   android: 'https://play.google.com/store/apps/details?id=test.tokobaju.dropship',

@@ -1,7 +1,7 @@
 // The demo server's own settings from the environment.
 
 /** A port from the environment, or the fallback; anything else stops the process with a message. */
-export function portFrom(name: string, fallback: number): number {
+function portFrom(name: string, fallback: number): number {
   const raw = process.env[name]
   if (raw === undefined || raw === '') return fallback
   const port = Number(raw)

@@ -8,7 +8,7 @@ export interface ShopInfo {
   rekening: string
 }
 
-export const DEMO_INFO: ShopInfo = {
+const DEMO_INFO: ShopInfo = {
   info: [
     'Selamat datang di Toko Baju Dropship.',
     'Pesanan yang dibayar sebelum pukul 15.00 WIB dikirim di hari yang sama.',

@@ -7,7 +7,7 @@ import { shopTime } from './orders.ts'
 
 export const MESSAGE_PAGE_SIZE = 10
 
-export interface Message {
+interface Message {
   id: number
   customer_id: string
   subject: string
@@ -32,7 +32,7 @@ const DEMO_MESSAGES: [subject: string, content: string][] = [
 ]
 
 /** The demo member's inbox, newest first; as many of the newest unread as the seed counts. */
-export function seedMessages(member: Member | undefined): Message[] {
+function seedMessages(member: Member | undefined): Message[] {
   if (!member) return []
   const newest = Date.UTC(2026, 11, 20, 3, 0, 0)
   return DEMO_MESSAGES.map(([subject, content], i) => ({

@@ -7,7 +7,7 @@ import { CITIES, DEMO_SHIPPING_SETTINGS, PROVINCES, SUBDISTRICTS, tariffs } from
 
 export type Payment = 'Unpaid' | 'Paid'
 
-export interface OrderLine {
+interface OrderLine {
   order_item_id: number
   product_id: number
   id_variant: number
@@ -19,7 +19,7 @@ export interface OrderLine {
   weight: number
 }
 
-export interface Confirmation {
+interface Confirmation {
   nama?: string
   bank?: string
   jumlah?: string
@@ -60,7 +60,7 @@ export interface Order {
 export const ORDER_PLACED = 'Terima kasih, pesanan anda berhasil diproses. Silahkan lakukan pembayaran'
 const NOT_SHIPPED = 'Belum Dikirim'
 
-export const itemsTotal = (o: Order): number => o.lines.reduce((s, l) => s + l.qty * l.price, 0)
+const itemsTotal = (o: Order): number => o.lines.reduce((s, l) => s + l.qty * l.price, 0)
 export const orderTotal = (o: Order): number => itemsTotal(o) + o.shipping_fee
 
 export interface OrderStore {
@@ -223,7 +223,7 @@ function seedOrders(shop: ShopContext, store: OrderStore) {
 }
 
 /** The detail as the order detail screen reads it. */
-export function orderDetail(o: Order): Answer {
+function orderDetail(o: Order): Answer {
   return {
     status: 'Success',
     order_id: o.order_id,

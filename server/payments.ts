@@ -11,7 +11,7 @@ import { API_PREFIX, LOGIN_FIRST, wholeNumber, type Answer, type Area, type Body
 import { DEMO_TOKEN, type Member } from './seed.ts'
 import { orderStore, orderTotal, type Payment } from './orders.ts'
 
-export const ORDER_PAGE_SIZE = 20
+const ORDER_PAGE_SIZE = 20
 export const UPLOAD_ENDPOINT = 'confirm_payment'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** where kept receipts go; a fresh temporary folder per shop when unset */
@@ -28,7 +28,7 @@ export const CONFIRMED =
   'Terima kasih, konfirmasi pembayaran anda sudah kami terima. Pesanan akan diproses setelah pembayaran kami periksa.'
 
 /** the text parts the upload may carry, besides its one file part "file" */
-export const UPLOAD_TEXT_PARTS = ['customer_id', 'token', 'nama', 'bank', 'jumlah', 'rekening', 'order_id', 'metode', 'img'] as const
+const UPLOAD_TEXT_PARTS = ['customer_id', 'token', 'nama', 'bank', 'jumlah', 'rekening', 'order_id', 'metode', 'img'] as const
 type TextPart = (typeof UPLOAD_TEXT_PARTS)[number]
 const TEXT_PARTS: ReadonlySet<string> = new Set(UPLOAD_TEXT_PARTS)
 const MAX_TEXT = 500
@@ -40,7 +40,7 @@ const PICTURE_KINDS: { ext: string; magic: number[] }[] = [
 ]
 
 /** The picture's kind by its first bytes; the declared type and name are the client's word only. */
-export function pictureKind(bytes: Uint8Array): string | null {
+function pictureKind(bytes: Uint8Array): string | null {
   for (const k of PICTURE_KINDS) if (k.magic.every((b, i) => bytes[i] === b)) return k.ext
   const webp =
     bytes.length >= 12 &&

@@ -1,6 +1,6 @@
 import { createRaster, encodePng, type Raster } from './png.ts'
 
-export type Rgb = readonly [number, number, number]
+type Rgb = readonly [number, number, number]
 export type Garment =
   | 'tshirt'
   | 'longsleeve'
@@ -64,16 +64,16 @@ export const PRODUCT_SIZES: Record<ProductSize, { width: number; height: number 
   large: { width: 600, height: 800 },
 }
 
-export const BANNER_SIZE = { width: 1200, height: 500 }
+const BANNER_SIZE = { width: 1200, height: 500 }
 
-export const SHOP_COLOURS = {
+const SHOP_COLOURS = {
   primary: [13, 110, 110] as Rgb,
   accent: [249, 115, 22] as Rgb,
   cream: [255, 247, 237] as Rgb,
   white: [255, 255, 255] as Rgb,
 }
 
-export function hsl(h: number, s: number, l: number): Rgb {
+function hsl(h: number, s: number, l: number): Rgb {
   const a = s * Math.min(l, 1 - l)
   const f = (n: number): number => {
     const k = (n + h / 30) % 12

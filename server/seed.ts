@@ -3,13 +3,13 @@ import { garmentFor, type Garment, type ProductLook } from './pictures.ts'
 /** The demo build's API token; the app's build settings carry the same value. */
 export const DEMO_TOKEN = '3f9a2c7e1b8d4f6a0c5e9b2d7a4f1c8e'
 
-export interface Category {
+interface Category {
   id: number
   name: string
   garment: Garment
 }
 
-export interface Variant {
+interface Variant {
   id_variant: number
   variant_name: string
   stock: number
@@ -96,7 +96,7 @@ export const PRODUCT_COUNT = 300
 const FIRST_PRODUCT_ID = 1001
 
 /** mulberry32: tiny, fast and good enough for believable demo data. */
-export function createRng(seed: number): () => number {
+function createRng(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0
@@ -230,7 +230,7 @@ const RECIPES: CategoryRecipe[] = [
   },
 ]
 
-export const CATEGORIES: readonly Category[] = RECIPES.map(({ id, name, garment }) => ({ id, name, garment }))
+const CATEGORIES: readonly Category[] = RECIPES.map(({ id, name, garment }) => ({ id, name, garment }))
 
 function pick<T>(rng: () => number, list: readonly T[]): T {
   return list[Math.floor(rng() * list.length)]

@@ -76,7 +76,7 @@ export const SUBDISTRICTS: readonly Subdistrict[] = CITY_ROWS.flatMap(([city_id,
 )
 
 /** The shop's own city: Jakarta Barat. */
-export const ORIGIN_CITY = CITIES.find((c) => c.city_id === '151')!
+const ORIGIN_CITY = CITIES.find((c) => c.city_id === '151')!
 
 interface Service {
   service: string
@@ -90,7 +90,7 @@ interface Courier {
   services: Service[]
 }
 
-export const COURIERS: Record<string, Courier> = {
+const COURIERS: Record<string, Courier> = {
   jne: {
     name: 'Jalur Nugraha Ekakurir (JNE)',
     services: [
@@ -230,7 +230,7 @@ export const DEMO_SHIPPING_SETTINGS: ShippingSettings = {
 }
 
 /** The get_content list: records read by position, 19 to 27 being the shipping settings. */
-export function contentList(s: ShippingSettings = DEMO_SHIPPING_SETTINGS) {
+function contentList(s: ShippingSettings = DEMO_SHIPPING_SETTINGS) {
   const values = [
     ...CONTENT_FILLER.map((name) => ({ name, value: '' })),
     { name: 'origin_city_id', value: s.origin_city_id },

@@ -11,7 +11,7 @@ import { createFetchHttp } from '../platform/web/http.ts'
 import { earlyStart } from './start.ts'
 import { longestTimeout, requestsFor, type StartRequests } from './start-requests.ts'
 import { afterFrames, appAddress, FIRST_PAGE_WAIT_MS, preloadApp, runApp, settledWithin } from './start-wait.ts'
-import { drawFirstPage, drawsFirstPage, firstPageAnswers } from './draw.ts'
+import { drawFirstPage, firstPageAnswers } from './draw.ts'
 import { watchStart } from './failure.ts'
 import { keepShellTaps } from './taps.ts'
 
@@ -23,25 +23,21 @@ const hand = handOver(window)
 // the page's own element, which names the app's module
 const app = appAddress(document.currentScript ?? document.querySelector('script[data-app]'))
 let drawn: Promise<void> = Promise.resolve()
-// lets the answers the first page is not drawn from be read
-let readOtherAnswers = () => {}
 try {
   // the shell's buttons do what they were tapped for once the app is there
   keepShellTaps(document)
   const start = earlyStart(window, recorded.routes)
   if (start) {
     const requests = requestsFor(recorded.requests, start.customerId)
-    const firstPageUrls = requests.filter(drawsFirstPage).map((r) => r.url)
-    const othersMayBeRead = new Promise<void>((resolve) => (readOtherAnswers = resolve))
     let anyAnswer = false
-    const http = createFetchHttp((input, init) => {
-      // the answers the first page is not drawn from are read once it is drawn
-      const forFirstPage = firstPageUrls.includes(String(input))
-      return fetch(input, init).then((res) => {
+    // Each answer is read as it comes, so that two same requests' answers
+    // reach the app in the order they came in, as they would without the boot.
+    const http = createFetchHttp((input, init) =>
+      fetch(input, init).then((res) => {
         anyAnswer = true
-        return forFirstPage ? res : othersMayBeRead.then(() => res)
-      })
-    })
+        return res
+      }),
+    )
     const { early, sent } = sendEarly(http, requests)
     hand.early = early
     // The app's code is fetched and compiled while the shop answers, once the
@@ -57,10 +53,7 @@ try {
   // settles once the boot is done drawing, whatever happened here
   hand.done = drawn
   // the tiles first, then the app: bounded, so that a slow shop does not hold it
-  const run = settledWithin(drawn, FIRST_PAGE_WAIT_MS).then(() => {
-    readOtherAnswers()
-    return runApp(app)
-  })
+  const run = settledWithin(drawn, FIRST_PAGE_WAIT_MS).then(() => runApp(app))
   // a module that does not load or run, or does not come, leaves the page on the shell: say so
   watchStart(document, run, longestTimeout(recorded.requests))
 }

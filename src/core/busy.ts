@@ -2,7 +2,7 @@
 // show/hide races cannot leave it up.
 import { unobserved, type Observe } from './observe.ts'
 
-export interface BusyState {
+interface BusyState {
   shown: boolean
   /** the login's form: dismissible by a tap, with the Android-style spinner */
   dismissible: boolean

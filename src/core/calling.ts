@@ -4,7 +4,7 @@
 import type { HttpFailure, HttpResult, Popups } from '../platform/ports.ts'
 import type { Busy } from './busy.ts'
 
-export const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
+const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 export interface CallOptions {
   /** show the overlay before sending: the default spinner, or the login's dismissible form */

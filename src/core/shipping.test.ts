@@ -3,9 +3,7 @@ import { createShipping, offeredTariffs, regionLabels, tariffValue, type RegionE
 import { createBusy } from './busy.ts'
 import { memoryBackend, openStore } from './store.ts'
 import type { HttpRequest, HttpResult } from '../platform/ports.ts'
-import { failure, fakePopups, ok, testSettings } from '../testing/index.ts'
-
-const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
+import { failure, fakePopups, NETWORK_ALERT, ok, testSettings } from '../testing/index.ts'
 
 const BASE = 'https://shop.test/ongkir/development/api'
 const Q = '?token=0123456789abcdef0123456789abcdef&domain=shop.test'
@@ -219,7 +217,7 @@ describe('overlay and failures', () => {
     const r = await shipping.provinces('GET', { busy: true, keepBusy: true })
     expect(r).toEqual({ ok: false, reason })
     expect(busy.state.shown).toBe(false)
-    expect(popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(popups.texts()).toEqual([NETWORK_ALERT])
   })
 
   it('a transport that throws, or an id that cannot be encoded, is a failure too', async () => {
@@ -230,13 +228,13 @@ describe('overlay and failures', () => {
     expect(await w.shipping.cities('\ud800', 'GET', { busy: true })).toEqual({ ok: false, reason: 'network' })
     expect(w.sent).toEqual([])
     expect(w.busy.state.shown).toBe(false)
-    expect([...popups.texts(), ...w.popups.texts()]).toEqual([NETWORK_FAILURE, NETWORK_FAILURE])
+    expect([...popups.texts(), ...w.popups.texts()]).toEqual([NETWORK_ALERT, NETWORK_ALERT])
   })
 
   it('an HTTP 500 is a failure like any other', async () => {
     const { shipping, popups } = await setup({ ok: false, reason: 'http', status: 500 })
     expect((await shipping.tariffs({ destinationId: '1', weight: 1, courier: 'jne' })).ok).toBe(false)
-    expect(popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(popups.texts()).toEqual([NETWORK_ALERT])
   })
 
   it('shows the overlay while asked and hides it on the answer unless kept up', async () => {

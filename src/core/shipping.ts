@@ -26,17 +26,17 @@ export interface TariffOption {
 }
 
 /** GET without a body (registration, profile) or POST with an empty JSON object (other-address checkout) */
-export type RegionMethod = 'GET' | 'POST'
+type RegionMethod = 'GET' | 'POST'
 
 /** the overlay shown before sending; an answer that leaves it up (a later answer hides it); a failure always hides it */
-export type RequestOptions = Pick<CallOptions, 'busy' | 'keepBusy'>
+type RequestOptions = Pick<CallOptions, 'busy' | 'keepBusy'>
 
 export type RegionAnswer = { ok: true; entries: RegionEntry[]; raw: Rec } | { ok: false; reason: HttpFailure }
 
 /** options undefined: the answer had no first result, the options shown stay */
-export type TariffAnswer = { ok: true; options: TariffOption[] | undefined; raw: Rec } | { ok: false; reason: HttpFailure }
+type TariffAnswer = { ok: true; options: TariffOption[] | undefined; raw: Rec } | { ok: false; reason: HttpFailure }
 
-export interface TariffQuery {
+interface TariffQuery {
   /** the destination subdistrict; sent empty when not known yet */
   destinationId: string | undefined
   /** the unrounded total weight */
@@ -57,7 +57,7 @@ export interface Shipping {
  * an "&" or "#" in an id can neither add nor cut a parameter; a lone
  * surrogate makes the encoding throw.
  */
-export function shippingRequest<O extends ShippingOperation>(
+function shippingRequest<O extends ShippingOperation>(
   settings: Settings,
   customerId: string | undefined,
   operation: O,

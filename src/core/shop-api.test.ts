@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createShopApi, pathSegment } from './shop-api.ts'
 import { createBusy } from './busy.ts'
 import { memoryBackend, openStore } from './store.ts'
-import { fakeHttp, fakePopups, fakeUploader, failure, ok, settle, testSettings } from '../testing/index.ts'
-
-const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
+import { failure, fakeHttp, fakePopups, fakeUploader, NETWORK_ALERT, ok, settle, testSettings } from '../testing/index.ts'
 
 async function setup(stored: Record<string, string> = {}) {
   const http = fakeHttp()
@@ -102,7 +100,7 @@ describe('calling pattern', () => {
       expect(await api.call('list_order', {}, { busy: true })).toBeUndefined()
       await settle()
       expect(busy.state.shown).toBe(false)
-      expect(popups.shown.map((p) => [p.kind, p.text])).toEqual([['system', NETWORK_FAILURE]])
+      expect(popups.shown.map((p) => [p.kind, p.text])).toEqual([['system', NETWORK_ALERT]])
     },
   )
 
@@ -141,6 +139,6 @@ describe('calling pattern', () => {
     expect(await api.call('list_order', {}, { busy: true })).toBeUndefined()
     await settle()
     expect(busy.state.shown).toBe(false)
-    expect(popups.shown.map((p) => p.text)).toEqual([NETWORK_FAILURE])
+    expect(popups.shown.map((p) => p.text)).toEqual([NETWORK_ALERT])
   })
 })

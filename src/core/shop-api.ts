@@ -11,15 +11,12 @@ import { isRec, type Rec } from './answer.ts'
 import { callWithOverlay, sendSafely, type CallOptions } from './calling.ts'
 import { ENDPOINTS, GETS, UPLOADS, type Endpoint, type EndpointFields, type Upload, type UploadFields } from './endpoints.ts'
 
-export type { Endpoint, EndpointFields }
-export { NETWORK_FAILURE } from './calling.ts'
-
-export type ShopAnswer = { ok: true; body: Rec; raw: unknown } | { ok: false; reason: HttpFailure }
+type ShopAnswer = { ok: true; body: Rec; raw: unknown } | { ok: false; reason: HttpFailure }
 
 export const DEFAULT_TIMEOUT = 10000
-export const VERSION_CHECK_TIMEOUT_MS = GETS.check_app_version.timeoutMs
+const VERSION_CHECK_TIMEOUT_MS = GETS.check_app_version.timeoutMs
 
-export interface SendOptions {
+interface SendOptions {
   timeoutMs?: number
   /** path segments after the endpoint, each encoded */
   segments?: readonly (string | number)[]
@@ -59,12 +56,12 @@ export function pathSegment(value: string): string {
 }
 
 /** An endpoint followed by path segments (see pathSegment); throws for one that cannot be sent. */
-export function endpointPath(name: string, ...segments: (string | number)[]): string {
+function endpointPath(name: string, ...segments: (string | number)[]): string {
   return [name, ...segments.map((s) => pathSegment(String(s)))].join('/')
 }
 
 /** The version check's path for this device. */
-export function versionCheckPath(platform: string): string {
+function versionCheckPath(platform: string): string {
   return endpointPath('check_app_version', platform === 'ios' ? 'ios' : 'android')
 }
 
@@ -83,19 +80,14 @@ export function envelope(order: readonly string[], token: string, customerId: st
 }
 
 /** The body as it is sent (see envelope). */
-export function requestBody<E extends Endpoint>(
-  settings: Settings,
-  customerId: string | undefined,
-  endpoint: E,
-  fields: EndpointFields[E],
-): Rec {
+function requestBody<E extends Endpoint>(settings: Settings, customerId: string | undefined, endpoint: E, fields: EndpointFields[E]): Rec {
   const out: Rec = {}
   for (const [key, value] of envelope(ENDPOINTS[endpoint].order, settings.token, customerId, fields)) out[key] = value
   return out
 }
 
 /** The endpoint's POST as it is sent; throws for a path segment that cannot be sent (see endpointPath). */
-export function postRequest<E extends Endpoint>(
+function postRequest<E extends Endpoint>(
   settings: Settings,
   customerId: string | undefined,
   endpoint: E,
@@ -112,12 +104,12 @@ export function postRequest<E extends Endpoint>(
 }
 
 /** The version check's GET for this device: no body. */
-export function versionCheckRequest(settings: Settings, platform: string): HttpRequest {
+function versionCheckRequest(settings: Settings, platform: string): HttpRequest {
   return { method: 'GET', url: settings.base_url + versionCheckPath(platform), timeoutMs: VERSION_CHECK_TIMEOUT_MS }
 }
 
 /** The upload as it is sent: its fields as form parameters (see envelope), each as text; no time-out of its own. */
-export function uploadRequest<U extends Upload>(
+function uploadRequest<U extends Upload>(
   settings: Settings,
   customerId: string | undefined,
   upload: U,

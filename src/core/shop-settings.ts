@@ -3,8 +3,7 @@
 import type { Store } from './store.ts'
 import { isRec, list, optText, type Rec } from './answer.ts'
 
-export const COURIERS = ['jne', 'tiki', 'pos', 'wahana', 'jnt', 'sicepat'] as const
-export type CourierCode = (typeof COURIERS)[number]
+export type CourierCode = 'jne' | 'tiki' | 'pos' | 'wahana' | 'jnt' | 'sicepat'
 
 // get_content: records read by position; 19, 24, 25 go to the store, the rest are couriers
 const STORED = [

@@ -1,7 +1,7 @@
 // What a failed file operation tells the member: the plugin's message.
 import type { FileFailure } from './ports.ts'
 
-export function fileFailure(e: unknown): FileFailure {
+function fileFailure(e: unknown): FileFailure {
   if (e instanceof Error) return { exception: e.message }
   if (typeof e === 'string') return { exception: e }
   const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined

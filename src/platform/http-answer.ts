@@ -119,7 +119,7 @@ export function bounded(run: () => Promise<HttpResult>, timeoutMs: number | unde
 }
 
 /** The native bridges report their own time-outs as errors with these words. */
-export function looksLikeTimeout(e: unknown): boolean {
+function looksLikeTimeout(e: unknown): boolean {
   if (typeof DOMException !== 'undefined' && e instanceof DOMException && e.name === 'TimeoutError') return true
   const message = e instanceof Error ? e.message : typeof e === 'string' ? e : ''
   return /timed? ?out/i.test(message)

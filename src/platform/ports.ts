@@ -66,7 +66,7 @@ export interface Popups {
   systemAlert(text: string): Promise<void>
 }
 
-export type PermissionOutcome = 'granted' | 'prompt' | 'denied' | 'denied-always' | 'unsupported'
+type PermissionOutcome = 'granted' | 'prompt' | 'denied' | 'denied-always' | 'unsupported'
 
 export interface Permissions {
   /** asks for writing to external storage; the completion handler is called once the request has completed */

@@ -32,7 +32,7 @@ function orderIdOf(p: PushPayload): string | undefined {
   return undefined
 }
 
-export async function routeNotification(s: PushServices, nav: PushNav, payload: PushPayload): Promise<void> {
+async function routeNotification(s: PushServices, nav: PushNav, payload: PushPayload): Promise<void> {
   if (!tapped(payload)) await s.ui.alert(text(payload.title), text(payload.text))
   const type = payload.type
   if (type === 'pesan') {

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, UPDATE_PROMPT, type Ports, type ScreenEntry } from './startup.ts'
+import { startApp, type Ports, type ScreenEntry } from './startup.ts'
 import { memoryBackend } from '../core/store.ts'
-import { fakeDevice, fakeHttp, fakePopups, failure, ok, settle, testPorts, testSettings } from '../testing/index.ts'
+import { failure, fakeDevice, fakeHttp, fakePopups, NETWORK_ALERT, ok, settle, testPorts, testSettings } from '../testing/index.ts'
 import type { ScreenContext } from './context.ts'
 import { SCREEN_STATES, SCREEN_TABLE } from '../core/screen-table.ts'
-
-const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const V = {}
 const built: string[] = []
@@ -137,7 +135,12 @@ describe('version check', () => {
     expect(backend.data.number_version).toBe('24')
     expect(popups.shown.length).toBe(prompt ? 1 : 0)
     if (prompt)
-      expect(popups.shown[0]).toMatchObject({ kind: 'confirm', title: UPDATE_PROMPT.title, text: UPDATE_PROMPT.text, opts: UPDATE_PROMPT })
+      expect(popups.shown[0]).toMatchObject({
+        kind: 'confirm',
+        title: 'Notifikasi',
+        text: 'Tersedia versi terbaru aplikasi, silahkan download versi terbaru untuk melanjutkan',
+        opts: { cancelText: 'Keluar', okText: 'Update' },
+      })
   })
 
   it.each([
@@ -171,7 +174,7 @@ describe('version check', () => {
       http.respond('check_app_version/android', failure(reason))
       await app.versionChecked
       await app.services.store.flush()
-      expect(popups.shown.map((p) => p.text)).toEqual([NETWORK_FAILURE])
+      expect(popups.shown.map((p) => p.text)).toEqual([NETWORK_ALERT])
       expect(app.services.ui.busy.state.shown).toBe(false)
       expect(backend.data.number_version).toBeUndefined()
     },

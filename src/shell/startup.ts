@@ -16,7 +16,7 @@ import type { DeviceServices, LogicFactory, ScreenContext, Services } from './co
 import { createNavigator, type FrameDef, type Navigator, type ScreenDef } from './navigator.ts'
 
 /** below the side menu (99) and popups (100), which take the button first */
-export const BACK_BUTTON_PRIORITY = 50
+const BACK_BUTTON_PRIORITY = 50
 
 export interface ScreenEntry extends ScreenDef {
   create?: LogicFactory
@@ -42,7 +42,7 @@ export interface App {
   versionChecked: Promise<void>
 }
 
-export const UPDATE_PROMPT = {
+const UPDATE_PROMPT = {
   title: 'Notifikasi',
   text: 'Tersedia versi terbaru aplikasi, silahkan download versi terbaru untuk melanjutkan',
   cancelText: 'Keluar',

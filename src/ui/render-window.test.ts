@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { FIRST_WINDOW, WINDOW_STEP, renderWindow, type RenderWindow } from './render-window.ts'
+import { renderWindow, type RenderWindow } from './render-window.ts'
 
 const numbers = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 /** The drawn rows, checking that the blocks follow one another from the first row. */
@@ -42,8 +42,7 @@ describe('render window', () => {
   })
 
   it('draws about a phone screen several times at first, and grows by as many', () => {
-    expect(FIRST_WINDOW).toBe(50)
-    expect(counts(20000, 2).seen).toEqual([50, 50 + WINDOW_STEP, 50 + 2 * WINDOW_STEP])
+    expect(counts(20000, 2).seen).toEqual([50, 100, 150])
     expect(counts(20000, 0).more).toBe(true)
   })
 

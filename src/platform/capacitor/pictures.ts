@@ -9,7 +9,7 @@ import { canvasPictures } from '../web/pictures.ts'
 import type { NativeHttpBridge } from './http.ts'
 
 /** a picture's bytes as Base64 past this are refused: a budget phone has little memory */
-export const MAX_PICTURE_BASE64 = 32 * 1024 * 1024
+const MAX_PICTURE_BASE64 = 32 * 1024 * 1024
 /** idle times of the native request, not a bound on the whole download */
 const PICTURE_WAIT_MS = 30_000
 

@@ -16,7 +16,7 @@ export interface ShareDeps {
 }
 
 /** the cache's sub-folder for shared pictures; each share overwrites the files of the one before */
-export const SHARE_FOLDER = 'bagikan'
+const SHARE_FOLDER = 'bagikan'
 
 function contentType(headers: Record<string, string> | undefined): string | undefined {
   for (const k of Object.keys(headers ?? {})) if (k.toLowerCase() === 'content-type') return headers![k]

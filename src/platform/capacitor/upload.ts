@@ -18,7 +18,7 @@ import { multipartFrame, randomBoundary, utf8Base64 } from './multipart.ts'
 type Fs = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'appendFile' | 'getUri' | 'deleteFile'>
 
 /** the body's file in the cache folder, beside nothing of the member's */
-export const bodyFileName = (picture: string) => picture + '.form'
+const bodyFileName = (picture: string) => picture + '.form'
 
 export function fileTransferUploader(
   transfer: Pick<FileTransferPlugin, 'uploadFile'> = FileTransfer,

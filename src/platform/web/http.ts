@@ -4,8 +4,6 @@
 import type { Http, HttpResult } from '../ports.ts'
 import { MAX_ANSWER_BYTES, bounded, failed, isSuccess, parseAnswer } from '../http-answer.ts'
 
-export { MAX_ANSWER_BYTES }
-
 export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a), maxBytes = MAX_ANSWER_BYTES): Http {
   return {
     request(req) {

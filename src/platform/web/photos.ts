@@ -5,7 +5,7 @@ import type { PhotoSource, Photos } from '../ports.ts'
 import { holdPicked } from './picked.ts'
 
 /** Letters, digits, ".", "_" and "-": the name is split at "/" and "\" later. */
-export function pickedName(name: string): string {
+function pickedName(name: string): string {
   const cleaned = name
     .replace(/[^A-Za-z0-9._-]+/g, '_')
     .replace(/^\.+/, '')

@@ -28,7 +28,7 @@ export interface WebShareDeps {
  * pictures from anywhere: a picture on another host is drawn on a canvas
  * (its host must send CORS headers, as for saving a picture) and encoded as JPEG.
  */
-export function drawnPicture(doc: Document, url: string): Promise<Blob | undefined> {
+function drawnPicture(doc: Document, url: string): Promise<Blob | undefined> {
   return new Promise((resolve) => {
     const img = new Image()
     img.crossOrigin = 'anonymous'

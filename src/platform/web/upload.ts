@@ -13,7 +13,7 @@ import { MAX_ANSWER_BYTES, UPLOAD_STALL_MS, failed, isSuccess, parseAnswer } fro
 import { jpegBlob } from './gallery.ts'
 
 /** the slowest link an upload is still waited for on: about 32 kbit/s, a poor 2G connection */
-export const UPLOAD_FLOOR_BYTES_PER_S = 4096
+const UPLOAD_FLOOR_BYTES_PER_S = 4096
 
 /** each part's boundary and headers, generously */
 const PART_OVERHEAD_BYTES = 200

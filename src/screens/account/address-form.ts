@@ -42,10 +42,10 @@ export interface SelectOption {
 }
 
 /** the key of a select's first entry */
-export const CURRENT = 'current'
+const CURRENT = 'current'
 
-export const PILIH_KOTA = '-Pilih Kota-'
-export const PILIH_KECAMATAN = '-Pilih Kecamatan-'
+const PILIH_KOTA = '-Pilih Kota-'
+const PILIH_KECAMATAN = '-Pilih Kecamatan-'
 
 const entryKey = (i: number) => 'e' + i
 /** the list entry a select value names; none for CURRENT or anything else */
@@ -53,7 +53,7 @@ const entryAt = (list: readonly RegionEntry[], key: string): RegionEntry | undef
   /^e\d+$/.test(key) ? list[Number(key.slice(1))] : undefined
 
 /** A select's value: the picked id, or the level's current id while nothing (or "0") was picked. */
-export function fallback(picked: string | undefined, current: string | undefined): string | undefined {
+function fallback(picked: string | undefined, current: string | undefined): string | undefined {
   return picked === undefined || picked === '0' ? current : picked
 }
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
+import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createLogin } from './login.ts'
-
-const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const token = testSettings.token
 
@@ -168,7 +166,7 @@ describe('sign-in', () => {
     logic.type('customer_id', 'DS0001')
     http.on('login', failure())
     await logic.login()
-    expect(popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(popups.texts()).toEqual([NETWORK_ALERT])
     expect([backend.data, restarts]).toEqual([{}, []])
   })
 

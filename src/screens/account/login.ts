@@ -16,7 +16,7 @@ export interface LoginForm {
 const MEMBER_KEYS = ['customer_email', 'customer_name', 'customer_phone'] as const satisfies readonly StoreKey[]
 
 /** The id is sent without surrounding blanks, the password exactly as typed; untouched fields are left out. */
-export function loginBody(form: LoginForm, registrationId: string | undefined): EndpointFields['login'] {
+function loginBody(form: LoginForm, registrationId: string | undefined): EndpointFields['login'] {
   return {
     customer_id: trimmedText(form.customer_id),
     password: form.password,

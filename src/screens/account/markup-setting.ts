@@ -6,7 +6,7 @@ import { ROUND_STEPS, readRule, sellingPrice, validMarkup, writeRule, type Marku
 import type { Store } from '../../core/store.ts'
 
 /** the shop price the settings' example starts from */
-export const EXAMPLE_PRICE = 100_000
+const EXAMPLE_PRICE = 100_000
 
 /**
  * A markup as the member types it: a percentage may have a decimal comma

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
+import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createProfile, type ProfileLogic } from './profile.ts'
 import type { Level, TextField } from './address-form.ts'
-
-const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const q = `?token=${testSettings.token_api}&domain=${testSettings.domain_api}`
 const API = testSettings.base_url_api
@@ -95,7 +93,7 @@ describe('loading', () => {
 
   it('a failed get_customer_info: the network alert, the overlay down, the fields and first entries blank', async () => {
     const { logic, popups, ctx, http } = await profile('fail')
-    expect(popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(popups.texts()).toEqual([NETWORK_ALERT])
     expect(ctx.ui.busy.state.shown).toBe(false)
     expect(logic.form).toEqual({})
     expect(firsts(logic)).toEqual(['', '', ''])
@@ -221,7 +219,7 @@ describe('saving', () => {
     const { logic, http, popups, restarts, ctx } = await profile()
     http.on('update_settings', failure('timeout'))
     await save(logic)
-    expect(popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(popups.texts()).toEqual([NETWORK_ALERT])
     expect([restarts, ctx.ui.busy.state.shown]).toEqual([[], false])
   })
 })

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
+import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createRegister, type RegisterLogic } from './register.ts'
 import type { TextField } from './address-form.ts'
-
-const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const q = `?token=${testSettings.token_api}&domain=${testSettings.domain_api}`
 const API = testSettings.base_url_api
@@ -185,7 +183,7 @@ describe('region selects', () => {
     const logic = createRegister(w.ctx)
     await settle()
     await pickLabel(logic, 'provinsi', 'DKI Jakarta')
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT])
     expect(labels(logic, 'kota')).toEqual([''])
     expect(w.ctx.ui.busy.state.shown).toBe(false)
   })
@@ -270,7 +268,7 @@ describe('presence test and fallback', () => {
     typeAll(logic)
     await pickLabel(logic, 'provinsi', 'DKI Jakarta')
     await logic.submit_register()
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE, 'Notifikasi: Form Tidak Boleh Kosong  !'])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT, 'Notifikasi: Form Tidak Boleh Kosong  !'])
   })
 
   it.each([
@@ -387,7 +385,7 @@ describe('sending register', () => {
     const { logic, http, popups, ctx } = await filled()
     http.on('register', failure('http'))
     await logic.submit_register()
-    expect(popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(popups.texts()).toEqual([NETWORK_ALERT])
     expect(ctx.ui.busy.state.shown).toBe(false)
     expect(logic.form.nama).toBe(' Sari ')
   })

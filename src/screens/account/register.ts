@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../shell/context.ts'
 import { createRegions, formActions, sentTexts, type TextValues } from './address-form.ts'
 import { plausibleCustomerId } from './login.ts'
 
-export const FORM_EMPTY = { title: 'Notifikasi', text: 'Form Tidak Boleh Kosong  !' }
+const FORM_EMPTY = { title: 'Notifikasi', text: 'Form Tidak Boleh Kosong  !' }
 export const PASSWORD_MISMATCH = { title: 'Notifikasi', text: 'Password Tidak Sama !' }
 
 export function createRegister(ctx: ScreenContext) {

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
 import { SCREEN_TABLE, type ScreenState } from '../../core/screen-table.ts'
 import { createNavigator, type ScreenDef } from '../../shell/navigator.ts'
 import type { ScreenContext } from '../../shell/context.ts'
-import { failure, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
+import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createSettings } from './settings.ts'
 import { readMarkup } from './markup-setting.ts'
 import { createProfile } from './profile.ts'
@@ -35,7 +34,7 @@ describe('settings screen', () => {
     w.http.on('get_info', failure('http'))
     createSettings(w.ctx)
     await settle()
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT])
     expect(w.ctx.ui.busy.state.shown).toBe(false)
   })
 

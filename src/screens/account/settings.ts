@@ -5,7 +5,7 @@ import { memberLine } from '../../core/member.ts'
 import type { ScreenContext } from '../../shell/context.ts'
 import type { MarkupSetting } from './markup-setting.ts'
 
-export const LOGOUT_CONFIRM = { title: 'Logout', text: 'Anda Yakin Keluar Aplikasi ?' }
+const LOGOUT_CONFIRM = { title: 'Logout', text: 'Anda Yakin Keluar Aplikasi ?' }
 
 export function createSettings(ctx: ScreenContext) {
   const { api, store, ui, nav } = ctx

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createCart, type CartLogic } from './cart.ts'
-import { failure, ok, settle, testWorld } from '../../testing/index.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
+import { failure, NETWORK_ALERT, ok, settle, testWorld } from '../../testing/index.ts'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Sari Dewi' }
 
@@ -118,7 +117,7 @@ describe('cart screen entry', () => {
     w.http.on('list_order', failure('timeout'))
     const logic = createCart(w.ctx)
     await settle()
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE, NETWORK_FAILURE])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT, NETWORK_ALERT])
     expect(logic.view.rows).toEqual([])
     expect(w.ctx.ui.busy.state.shown).toBe(false)
   })

@@ -9,9 +9,9 @@ import { alertNoData } from '../../core/notices.ts'
 import { isSignedIn, memberLine } from '../../core/member.ts'
 import { requestCartTotal } from '../../core/cart-total.ts'
 
-export const NOTHING_PICKED = { title: 'Notifikasi', text: 'Silahkan Pilih Pesanan Terlebih Dahulu' }
+const NOTHING_PICKED = { title: 'Notifikasi', text: 'Silahkan Pilih Pesanan Terlebih Dahulu' }
 
-export interface CartRow {
+interface CartRow {
   label: string
   item: Rec
 }

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createDropshipOther } from './dropship-other.ts'
 import { checkoutWorld, content, picked, tariffAnswer } from './dropship-fixtures.ts'
-import { failure, ok, settle } from '../../testing/index.ts'
+import { failure, NETWORK_ALERT, ok, settle } from '../../testing/index.ts'
 import type { HttpResult } from '../../platform/ports.ts'
-
-const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const PROVINCES = {
   result: [
@@ -397,7 +395,7 @@ describe('bad answers leave the screen usable', () => {
     w.http.on('/city', bad)
     await w.logic.getKota('9#Jawa Barat')
     expect(w.busy()).toBe(false)
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE, NETWORK_FAILURE, NETWORK_FAILURE])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT, NETWORK_ALERT, NETWORK_ALERT])
     expect(w.logic.view.provinces).toEqual([FIRST.provinsi])
     expect(w.logic.view.cities.map((c) => c.label)).toEqual(['- Pilih Kota -', 'Jakarta Barat'])
     expect(w.logic.view.subdistricts).toEqual([FIRST.kecamatan])

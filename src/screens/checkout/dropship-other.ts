@@ -16,15 +16,15 @@ export const FIRST = {
 } as const
 
 /** what the order names as its subdistrict once a new city's list has come */
-export const NO_SUBDISTRICT_NAME = '-Pilih Kecamatan-'
+const NO_SUBDISTRICT_NAME = '-Pilih Kecamatan-'
 
 /** a saved recipient whose province the service no longer lists: the texts are filled, the regions are not */
-export const PICK_REGIONS_AGAIN = 'Pilih lagi provinsi, kota dan kecamatan'
+const PICK_REGIONS_AGAIN = 'Pilih lagi provinsi, kota dan kecamatan'
 
 type Check = { field: TextField } | { choice: 'provinsi' | 'kota' | 'kecamatan' | 'ekspedisi' | 'tarif' }
 
 /** The fields that must be present, in the order they are tested, with the popup's text. */
-export const REQUIRED: [Check, string][] = [
+const REQUIRED: [Check, string][] = [
   [{ field: 'from' }, 'Dari Tidak Boleh kosong'],
   [{ field: 'to' }, 'Kepada Tidak Boleh kosong'],
   [{ field: 'alamat' }, 'Alamat Tidak Boleh kosong'],

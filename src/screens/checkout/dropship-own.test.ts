@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createDropshipOwn } from './dropship-own.ts'
 import { weightText } from './dropship.ts'
 import { checkoutWorld, content, MEMBER, picked, tariffAnswer } from './dropship-fixtures.ts'
-import { failure, ok, settle } from '../../testing/index.ts'
+import { failure, NETWORK_ALERT, ok, settle } from '../../testing/index.ts'
 import type { SelectionEntry } from '../../core/state.ts'
 import type { HttpResult } from '../../platform/ports.ts'
-
-const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const PROFILE = {
   status: 'Success',
@@ -410,7 +408,7 @@ describe('bad answers leave the screen usable', () => {
   it.each(BAD)('%s for both entry requests: overlay down, network alert, the form as typed', async (_name, bad) => {
     const w = await open(TWO, bad, bad)
     expect(w.busy()).toBe(false)
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE, NETWORK_FAILURE])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT, NETWORK_ALERT])
     expect(w.logic.view.couriers).toEqual([])
     w.logic.type('to', 'Budi')
     expect(w.logic.view.form).toMatchObject({ from: undefined, to: 'Budi' })
@@ -446,7 +444,7 @@ describe('bad answers leave the screen usable', () => {
     w.http.on('process_dropship', bad)
     await w.logic.process_dropship1()
     expect(w.busy()).toBe(false)
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE, NETWORK_FAILURE])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT, NETWORK_ALERT])
     expect(w.logic.view).toMatchObject({ tarif: '18000#REG', grandTotal: '\t1.468.000,00', form: { to: 'Budi' } })
     expect(w.logic.view.tariffs.map((t) => t.label)).toEqual(['REG'])
     expect(w.nav.calls).toEqual([])

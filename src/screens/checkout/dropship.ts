@@ -28,7 +28,7 @@ export interface Sums {
 /** An entry's field as a decimal number; a text that is none adds nothing rather than turning the sum into NaN. */
 const decimal = (v: string): number => num(v) ?? 0
 
-export function sumsOf(selection: readonly SelectionEntry[]): Sums {
+function sumsOf(selection: readonly SelectionEntry[]): Sums {
   const sums = { subtotal: 0, qty: 0, weight: 0 }
   for (const e of selection) {
     sums.subtotal += decimal(e.subtotal)
@@ -39,7 +39,7 @@ export function sumsOf(selection: readonly SelectionEntry[]): Sums {
 }
 
 /** The subtotal without its fraction: the number the Subtotal text shows. */
-export const wholeRupiah = (n: number): number => Math.trunc(n)
+const wholeRupiah = (n: number): number => Math.trunc(n)
 
 /**
  * Two decimals, an exact half going up. Rounded on the sum's shortest
@@ -64,7 +64,7 @@ export function splitAtHash(value: string): [string, string | undefined] {
 }
 
 /** The tariff's price: its text without any ".", read from its leading digits; a text without any adds nothing. */
-export function priceOf(priceText: string): number {
+function priceOf(priceText: string): number {
   const n = parseInt(priceText.replace(/\./g, ''), 10)
   return Number.isFinite(n) ? n : 0
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { amount, createOrderDetail, type OrderDetailLogic } from './order-detail.ts'
-import { failure, ok, settle, testWorld } from '../../testing/index.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
+import { failure, NETWORK_ALERT, ok, settle, testWorld } from '../../testing/index.ts'
 import type { fakeClipboard } from '../../testing/phone.ts'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Rina Dropship' }
@@ -94,7 +93,7 @@ describe('order detail', () => {
     await settle()
     empty()
     expect(w.ctx.ui.busy.state.shown).toBe(false)
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT])
 
     w.ctx.state.konfirmasipembayaranService.order_id = 999
     w.logic.gotoKonfirmasi()

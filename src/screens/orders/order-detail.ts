@@ -7,11 +7,11 @@ import { memberLine } from '../../core/member.ts'
 import { price } from '../../core/money.ts'
 import { createNote } from '../../ui/note.ts'
 
-export const RESI_COPIED = 'Resi disalin'
-export const RESI_NOT_COPIED = 'Resi gagal disalin'
+const RESI_COPIED = 'Resi disalin'
+const RESI_NOT_COPIED = 'Resi gagal disalin'
 
 /** the answer's text fields, shown as received */
-export const ORDER_FIELDS = [
+const ORDER_FIELDS = [
   'order_id',
   'order_datetime',
   'order_status',
@@ -40,7 +40,7 @@ export interface DetailLine {
 }
 
 /** A tracking number worth copying: one with a letter or digit, not a placeholder like "-". */
-export function copyableResi(v: string | undefined): string | undefined {
+function copyableResi(v: string | undefined): string | undefined {
   const r = (v ?? '').trim()
   return /[\p{L}\p{N}]/u.test(r) ? r : undefined
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createOrderList } from './order-list.ts'
-import { failure, ok, settle, testWorld } from '../../testing/index.ts'
-import { NETWORK_FAILURE } from '../../core/shop-api.ts'
+import { failure, NETWORK_ALERT, ok, settle, testWorld } from '../../testing/index.ts'
 import type { HttpResult } from '../../platform/ports.ts'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Sari' }
@@ -62,7 +61,7 @@ describe('order list entry', () => {
       'Unpaid',
       [],
     ],
-    ['a transport failure leaves the kind unset: no switch, no rows', failure('timeout'), [], undefined, [NETWORK_FAILURE]],
+    ['a transport failure leaves the kind unset: no switch, no rows', failure('timeout'), [], undefined, [NETWORK_ALERT]],
   ])('%s', async (_name, answer, rows, kind, popups) => {
     const w = await open(answer)
     expect(shown(w.logic.view.rows)).toEqual(rows)
@@ -104,7 +103,7 @@ describe('switching kind', () => {
       failure('http'),
       ['#10234 Rp.125000', '#10233 Rp.87.500,00'],
       'Unpaid',
-      [NETWORK_FAILURE],
+      [NETWORK_ALERT],
     ],
   ] as const)('%s', async (_name, tapped, answer, rows, kind, popups) => {
     const w = await open()

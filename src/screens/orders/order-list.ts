@@ -6,7 +6,7 @@ import { isRec, list, num, optText } from '../../core/answer.ts'
 
 export type OrderKind = 'Unpaid' | 'Paid'
 
-export const NO_ORDERS = { title: 'Notifikasi', text: 'No Data' } as const
+const NO_ORDERS = { title: 'Notifikasi', text: 'No Data' } as const
 
 export interface OrderRow {
   /** shown after "#", as the shop sent it */

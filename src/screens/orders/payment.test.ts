@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { createPayment, sameOrderId } from './payment.ts'
 import { fileNameOf, pictureName } from './receipt-file.ts'
-import { fakeActionSheet, fakeDevice, fakeFiles, fakePhotos, fakeUploader, failure, ok, settle, testWorld } from '../../testing/index.ts'
+import {
+  failure,
+  fakeActionSheet,
+  fakeDevice,
+  fakeFiles,
+  fakePhotos,
+  fakeUploader,
+  NETWORK_ALERT,
+  ok,
+  settle,
+  testWorld,
+} from '../../testing/index.ts'
 import type { HttpResult, Platform } from '../../platform/ports.ts'
-
-const NETWORK_FAILURE = 'Failed to continue, please check your internet connection'
 
 const MEMBER = { customer_id: 'DS0001', customer_name: 'Rina' }
 const NOW = 1766480000123
@@ -107,7 +116,7 @@ describe('the order id', () => {
 
   it('stays absent after a transport failure of the unpaid orders, even when one was handed over', async () => {
     const w = await open({ handed: 10234, answer: failure('network') })
-    expect(w.popups.texts()).toEqual([NETWORK_FAILURE])
+    expect(w.popups.texts()).toEqual([NETWORK_ALERT])
     expect(w.logic.view.orders).toEqual([])
     await storePicture(w)
     const up = await send(w)
@@ -380,8 +389,8 @@ describe('sending', () => {
   })
 
   it.each([
-    ['no connection', failure('network'), [NETWORK_FAILURE]],
-    ['an error status', failure('http'), [NETWORK_FAILURE]],
+    ['no connection', failure('network'), [NETWORK_ALERT]],
+    ['an error status', failure('http'), [NETWORK_ALERT]],
     ['an answer that is not JSON, silently', failure('not-json'), []],
   ])('after %s the member stays with every value and can send again', async (_name, reply, alerts) => {
     const w = await open({ handed: 10234 })

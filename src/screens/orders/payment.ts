@@ -10,20 +10,20 @@ import { memberLine } from '../../core/member.ts'
 import type { Scalar, UploadFields } from '../../core/endpoints.ts'
 import { fileNameOf, folderOf, pictureName } from './receipt-file.ts'
 
-export const SOURCE_SHEET = { title: 'Select Image Source', buttons: ['Load from Library', 'Use Camera'], cancelText: 'Cancel' } as const
+const SOURCE_SHEET = { title: 'Select Image Source', buttons: ['Load from Library', 'Use Camera'], cancelText: 'Cancel' } as const
 const SOURCES: readonly PhotoSource[] = ['library', 'camera']
-export const CONFIRM_SEND = { title: 'Notifikasi', text: 'Konfirmasi Pesanan ?' } as const
-export const SENT_TITLE = 'Success'
-export const FILE_ERROR_TITLE = 'Error'
+const CONFIRM_SEND = { title: 'Notifikasi', text: 'Konfirmasi Pesanan ?' } as const
+const SENT_TITLE = 'Success'
+const FILE_ERROR_TITLE = 'Error'
 
 // both are listed by the choice as they are, picked by position (`value`)
-export interface UnpaidOrder {
+interface UnpaidOrder {
   label: string
   value: number
   order_id: Scalar | undefined
 }
 
-export interface PaymentMethod {
+interface PaymentMethod {
   label: string
   value: number
   id: string | undefined

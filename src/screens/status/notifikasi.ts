@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../shell/context.ts'
 
-export const STATUS_FALLBACK = 'Status akun anda tidak aktif atau belum diaktifasi, silahkan hubungi admin'
+const STATUS_FALLBACK = 'Status akun anda tidak aktif atau belum diaktifasi, silahkan hubungi admin'
 
 export function createNotifikasi(ctx: ScreenContext) {
   // read once: the screen is kept, so a later status answer does not change what it shows
