@@ -7,6 +7,7 @@ import type { PhotoSource } from '../../platform/ports.ts'
 import { isRec, list, num, optText, rec, text } from '../../core/answer.ts'
 import { trimmedText, typedText } from '../../core/form-text.ts'
 import { memberLine } from '../../core/member.ts'
+import { HOME } from '../../core/screen-table.ts'
 import type { Scalar, UploadFields } from '../../core/endpoints.ts'
 import { fileNameOf, folderOf, pictureName } from './receipt-file.ts'
 
@@ -170,7 +171,7 @@ export function createPayment(ctx: ScreenContext, now: () => number = () => Date
       const r = await api.upload('confirm_payment', form, img, { busy: true, quietOn: ['not-json'] })
       if (!r.ok) return
       void ui.alert(SENT_TITLE, text(r.body.deskripsi))
-      ctx.nav.go('eventmenu.dashboard')
+      ctx.nav.go(HOME)
     } finally {
       sending = false
     }
