@@ -484,14 +484,41 @@ async function heap(cdp: CDPSession) {
   return { heapBytes: usedSize, domNodes: nodes }
 }
 
+/**
+ * The page's system alerts (the browser build's network-failure alert is a native `alert`, not the
+ * toolkit's): each is accepted so the page goes on, and `next` rejects with the text of the one
+ * that comes, at once if one came already.
+ */
+function systemAlerts(page: Page) {
+  let unseen: string | undefined
+  let reject: ((e: Error) => void) | undefined
+  const failure = (text: string) => new Error(`a system alert instead: "${text.slice(0, 80)}"`)
+  page.on('dialog', (d) => {
+    void d.accept().catch(() => undefined)
+    unseen ??= d.message()
+    reject?.(failure(d.message()))
+  })
+  return {
+    next: () =>
+      new Promise<never>((_, r) => {
+        if (unseen !== undefined) r(failure(unseen))
+        reject = r
+      }),
+  }
+}
+type SystemAlerts = ReturnType<typeof systemAlerts>
+
 /** One step at CPU 4x: the member's act, then the frame that shows its result, and the tasks until things settle. */
-async function measureStep(page: Page, cdp: CDPSession, step: Step): Promise<StepFigure> {
+async function measureStep(page: Page, cdp: CDPSession, alerts: SystemAlerts, step: Step): Promise<StepFigure> {
   await page.evaluate(armShown, { selector: step.shown, text: step.text })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   try {
     const from = await page.evaluate(() => performance.now())
-    await step.act(page)
-    const shownAt = await page.evaluate(() => (window as unknown as { __shown: Promise<number | string> }).__shown)
+    const shown = async () => {
+      await step.act(page)
+      return page.evaluate(() => (window as unknown as { __shown: Promise<number | string> }).__shown)
+    }
+    const shownAt = await Promise.race([shown(), alerts.next()])
     if (typeof shownAt === 'string') throw new Error(`a popup instead: "${shownAt.slice(0, 80)}"`)
     // the tasks it set off after the frame: a later render, the busy overlay's end
     await quiet(page)
@@ -526,6 +553,7 @@ async function runSteps(
   try {
     await routeAnswers(context, apiOrigin, opts.grown, opts.n, sizes)
     const page = await context.newPage()
+    const alerts = systemAlerts(page)
     page.on('request', (r) => void (r.resourceType() === 'image' && pictures++))
     const cdp = await context.newCDPSession(page)
     await page.goto(appUrl, { timeout: 60_000 })
@@ -535,7 +563,7 @@ async function runSteps(
     await page.waitForTimeout(500)
     pictures = 0
     const figures: StepFigure[] = []
-    for (const step of opts.steps(page)) figures.push(await withLimit(measureStep(page, cdp, step), STEP_LIMIT_MS * 2, step.what))
+    for (const step of opts.steps(page)) figures.push(await withLimit(measureStep(page, cdp, alerts, step), STEP_LIMIT_MS * 2, step.what))
     return { figures, ...(await heap(cdp)), sizes, pictures }
   } finally {
     await context.close()
