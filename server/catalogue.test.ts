@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
-import { API_PREFIX, createShopApi } from './shop-api.ts'
+import { createShopApi } from './shop-api.ts'
+import { postJson } from './test-post.ts'
 import { PAGE_SIZE } from './catalogue.ts'
 import { DEMO_MEMBER, DEMO_TOKEN, PRODUCT_COUNT, createSeed } from './seed.ts'
 
@@ -18,14 +19,7 @@ interface Answer {
   [field: string]: unknown
 }
 
-async function post(app: Hono, endpoint: string, body: Fields): Promise<{ http: number; json: Answer }> {
-  const res = await app.request(`${API_PREFIX}/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return { http: res.status, json: (await res.json()) as Answer }
-}
+const post = (app: Hono, endpoint: string, body: Fields) => postJson<Answer>(app, endpoint, body)
 
 const member = { customer_id: DEMO_MEMBER.customer_id, token: DEMO_TOKEN }
 const visitor = { token: DEMO_TOKEN }

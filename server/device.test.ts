@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { API_PREFIX, createShopApi } from './shop-api.ts'
+import { postJson } from './test-post.ts'
 import { DEMO_TOKEN, INACTIVE_MEMBER } from './seed.ts'
 
 type Fields = Record<string, unknown>
 type Answer = Record<string, unknown>
 
-async function post(app: Hono, endpoint: string, body: Fields): Promise<{ http: number; json: Answer }> {
-  const res = await app.request(`${API_PREFIX}/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return { http: res.status, json: (await res.json()) as Answer }
-}
+const post = (app: Hono, endpoint: string, body: Fields) => postJson<Answer>(app, endpoint, body)
 
 describe('login', () => {
   const app = createShopApi()

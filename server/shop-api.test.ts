@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { API_PREFIX, createShopApi } from './shop-api.ts'
+import { postJson } from './test-post.ts'
 import { DEMO_TOKEN, createSeed } from './seed.ts'
 
 type Fields = Record<string, unknown>
@@ -14,14 +15,7 @@ interface Answer {
   [field: string]: unknown
 }
 
-async function post(app: Hono, endpoint: string, body: Fields): Promise<{ http: number; json: Answer }> {
-  const res = await app.request(`${API_PREFIX}/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return { http: res.status, json: (await res.json()) as Answer }
-}
+const post = (app: Hono, endpoint: string, body: Fields) => postJson<Answer>(app, endpoint, body)
 
 const visitor = { token: DEMO_TOKEN }
 
