@@ -41,6 +41,14 @@ export const testSettings: Settings = makeSettings({
   app_id: 'test.shop',
 })
 
+const regionQuery = `?token=${testSettings.token_api}&domain=${testSettings.domain_api}`
+/** The shipping service's region lists as asked for with `testSettings`. */
+export const regionUrls = {
+  provinces: testSettings.base_url_api + '/province' + regionQuery,
+  cities: (provinceId: string) => testSettings.base_url_api + '/city' + regionQuery + '&province_id=' + provinceId,
+  subdistricts: (cityId: string) => testSettings.base_url_api + '/subdistrict' + regionQuery + '&city_id=' + cityId,
+}
+
 /** A clock that moves only when told. */
 export function fakeClock() {
   let now = 0

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { failure, NETWORK_ALERT, ok, settle, testSettings, testWorld } from '../../testing/index.ts'
+import { failure, NETWORK_ALERT, ok, regionUrls, settle, testSettings, testWorld } from '../../testing/index.ts'
 import { createRegister, type RegisterLogic } from './register.ts'
 import type { TextField } from './address-form.ts'
 
-const q = `?token=${testSettings.token_api}&domain=${testSettings.domain_api}`
-const API = testSettings.base_url_api
-const PROVINCES = API + '/province' + q
-const cities = (id: string) => API + '/city' + q + '&province_id=' + id
-const subdistricts = (id: string) => API + '/subdistrict' + q + '&city_id=' + id
+const { provinces: PROVINCES, cities, subdistricts } = regionUrls
 
 const provinceList = {
   desc: 'OK',
