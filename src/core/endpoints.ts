@@ -99,6 +99,10 @@ interface EndpointDef<E extends Endpoint> {
 
 const STD = ['customer_id', 'token'] as const
 const ADDRESS = ['nama', 'email', 'phone', 'password', 'alamat', 'pinbb', 'kodepos', 'provinsi', 'kota', 'kecamatan'] as const
+const REGION_NAMES = ['provinsi', 'kota', 'kecamatan'] as const
+const REGION_IDS = ['prov_id', 'kota_id', 'kecamatan_id'] as const
+const RECIPIENT = ['address_recipient', 'phone_recipient', 'postal_code'] as const
+const SHIPMENT = ['ongkir', 'total', 'weight', 'order_item_id', 'ekspedisi', 'tarif_tipe', 'fee_kg', 'origin_city_id'] as const
 
 export const ENDPOINTS = {
   login: { order: ['customer_id', 'password', 'token', 'registration_id'] },
@@ -115,56 +119,13 @@ export const ENDPOINTS = {
   list_order: { order: STD },
   get_customer_info: { order: STD },
   get_content: { order: STD },
+  // the same fields for either address; the region's names go elsewhere in the other one's body
   process_dropship: {
-    order: [
-      'customer_id',
-      'from',
-      'to',
-      'provinsi',
-      'kota',
-      'kecamatan',
-      'address_recipient',
-      'phone_recipient',
-      'postal_code',
-      'ongkir',
-      'total',
-      'weight',
-      'order_item_id',
-      'ekspedisi',
-      'tarif_tipe',
-      'fee_kg',
-      'origin_city_id',
-      'prov_id',
-      'kota_id',
-      'kecamatan_id',
-      'token',
-    ],
+    order: ['customer_id', 'from', 'to', ...REGION_NAMES, ...RECIPIENT, ...SHIPMENT, ...REGION_IDS, 'token'],
   },
   process_dropship2: {
     path: 'process_dropship',
-    order: [
-      'customer_id',
-      'from',
-      'to',
-      'address_recipient',
-      'phone_recipient',
-      'postal_code',
-      'ongkir',
-      'total',
-      'weight',
-      'order_item_id',
-      'ekspedisi',
-      'tarif_tipe',
-      'fee_kg',
-      'origin_city_id',
-      'provinsi',
-      'kota',
-      'kecamatan',
-      'prov_id',
-      'kota_id',
-      'kecamatan_id',
-      'token',
-    ],
+    order: ['customer_id', 'from', 'to', ...RECIPIENT, ...SHIPMENT, ...REGION_NAMES, ...REGION_IDS, 'token'],
   },
   get_data_order: { order: [...STD, 'order_payment', 'page'] },
   get_data_order_detail: { order: [...STD, 'order_id'] },
