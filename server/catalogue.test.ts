@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { createShopApi } from './shop-api.ts'
-import { postJson } from './test-post.ts'
+import { member, postJson, visitor } from './test-post.ts'
 import { PAGE_SIZE } from './catalogue.ts'
-import { DEMO_MEMBER, DEMO_TOKEN, PRODUCT_COUNT, createSeed } from './seed.ts'
+import { PRODUCT_COUNT, createSeed } from './seed.ts'
 
 type Fields = Record<string, unknown>
 
@@ -21,8 +21,6 @@ interface Answer {
 
 const post = (app: Hono, endpoint: string, body: Fields) => postJson<Answer>(app, endpoint, body)
 
-const member = { customer_id: DEMO_MEMBER.customer_id, token: DEMO_TOKEN }
-const visitor = { token: DEMO_TOKEN }
 const seed = createSeed()
 
 describe('catalogue', () => {

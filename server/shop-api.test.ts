@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { API_PREFIX, createShopApi } from './shop-api.ts'
-import { postJson } from './test-post.ts'
+import { postJson, visitor } from './test-post.ts'
 import { DEMO_TOKEN, createSeed } from './seed.ts'
 
 type Fields = Record<string, unknown>
@@ -16,8 +16,6 @@ interface Answer {
 }
 
 const post = (app: Hono, endpoint: string, body: Fields) => postJson<Answer>(app, endpoint, body)
-
-const visitor = { token: DEMO_TOKEN }
 
 describe('request envelope', () => {
   const app = createShopApi()
