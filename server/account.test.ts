@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { API_PREFIX, createShopApi } from './shop-api.ts'
 import { DEMO_MEMBER, DEMO_TOKEN } from './seed.ts'
-import { UPDATED } from './account.ts'
 
 type Json = Record<string, unknown>
 
@@ -78,7 +77,7 @@ describe('update_settings', () => {
 
   it('a changed password takes effect at the next sign-in; the old one stops working', async () => {
     const { ask, login } = shop()
-    expect(await ask('update_settings', { ...demo, password: 'baru 456' })).toEqual({ status: UPDATED })
+    expect(await ask('update_settings', { ...demo, password: 'baru 456' })).toEqual({ status: 'Profil berhasil diperbarui' })
     expect((await login(DEMO_MEMBER.customer_id, 'baru 456')).status).toBe('Success')
     expect((await login(DEMO_MEMBER.customer_id, DEMO_MEMBER.password)).status).toBe('Failed')
   })
@@ -87,7 +86,7 @@ describe('update_settings', () => {
     const { ask, login } = shop()
     expect(
       await ask('update_settings', { ...demo, nama: 'Rina Baru', password: '', provinsi: '9', kota: '23', kecamatan: '2302' }),
-    ).toEqual({ status: UPDATED })
+    ).toEqual({ status: 'Profil berhasil diperbarui' })
     expect(await login(DEMO_MEMBER.customer_id, DEMO_MEMBER.password)).toMatchObject({ status: 'Success', customer_name: 'Rina Baru' })
   })
 
@@ -108,7 +107,7 @@ describe('update_settings', () => {
   it('the member\'s own e-mail and phone are not "taken"', async () => {
     const { ask } = shop()
     expect(await ask('update_settings', { ...demo, email: DEMO_MEMBER.customer_email, phone: DEMO_MEMBER.customer_phone })).toEqual({
-      status: UPDATED,
+      status: 'Profil berhasil diperbarui',
     })
   })
 })

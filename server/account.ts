@@ -5,7 +5,7 @@ import type { Member } from './seed.ts'
 import { CITIES, PROVINCES, SUBDISTRICTS } from './shipping.ts'
 
 const MAX_TEXT = 200
-export const UPDATED = 'Profil berhasil diperbarui'
+const UPDATED = 'Profil berhasil diperbarui'
 
 type Region = Pick<Member, 'prov_id' | 'kota_id' | 'kecamatan_id'>
 

@@ -5,7 +5,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Hono } from 'hono'
 import { API_PREFIX, createShopApi } from './shop-api.ts'
 import { DEMO_MEMBER, DEMO_TOKEN, INACTIVE_MEMBER } from './seed.ts'
-import { CONFIRMED, MAX_UPLOAD_BYTES, PAYMENT_METHODS, UPLOAD_DIR_ENV } from './payments.ts'
+import { MAX_UPLOAD_BYTES, PAYMENT_METHODS, UPLOAD_DIR_ENV } from './payments.ts'
 
 type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -104,7 +104,10 @@ describe('confirm_payment', () => {
       ['img', '../../1766480000123.jpg'],
     ])
     expect(res.status).toBe(200)
-    expect(await res.json()).toEqual({ status: 'Success', deskripsi: CONFIRMED })
+    expect(await res.json()).toEqual({
+      status: 'Success',
+      deskripsi: 'Terima kasih, konfirmasi pembayaran anda sudah kami terima. Pesanan akan diproses setelah pembayaran kami periksa.',
+    })
     const kept = readdirSync(dir)
     expect(kept).toHaveLength(1)
     expect(kept[0]).toMatch(new RegExp(`^${id}-[0-9a-f-]{36}\\.jpg$`))
