@@ -411,6 +411,22 @@ describe('200% zoom and 200% text size', () => {
         return r.width >= 1 && r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1 && !clipped
       })
 
+  it.each(modes)('%s: a form’s labels, fields and choices whole within the screen', async (mode, view, font) => {
+    const tag = mode.replace(/\W+/g, '-')
+    const { page } = await h.open({ route: '/auth/register' })
+    await page.setViewportSize(view)
+    await page.evaluate((size) => (document.documentElement.style.fontSize = size), font)
+    await page.locator('.register-screen .region-provinsi .choice-field').waitFor()
+    await idle(page)
+    await page.locator('.register-screen .stacked-field').first().scrollIntoViewIfNeeded()
+    await shot(page, `${tag}-register`)
+    for (const part of ['.field-label', '.field-input', '.choice-field', '.register-button']) {
+      const selector = `.register-screen ${part}`
+      await page.locator(selector).first().scrollIntoViewIfNeeded()
+      expect({ part, whole: await whole(page, selector) }).toEqual({ part, whole: true })
+    }
+  })
+
   it.each(modes)('%s: the header’s title, a popup’s title, text and OK, and whole cart rows', async (mode, view, font) => {
     const tag = mode.replace(/\W+/g, '-')
     const app = await h.open(SIGNED_IN)
