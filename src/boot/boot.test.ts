@@ -8,7 +8,7 @@ import { earlyStart, type BootWindow } from './start.ts'
 import { firstPageAnswers } from './draw.ts'
 import { requestsFor, type StartRequests } from './start-requests.ts'
 import type { Http, HttpRequest, HttpResult } from '../platform/ports.ts'
-import { fakeDevice, fakeStorage, testPorts, testSettings } from '../testing/index.ts'
+import { fakeDevice, fakeStorage, settle, testPorts, testSettings } from '../testing/index.ts'
 
 /** Notes every request; answers none, as start-up does not wait for them. */
 function recorder() {
@@ -177,36 +177,43 @@ describe('the early requests, taken over', () => {
     return { http, sent, answer }
   }
 
-  /** The frame's and the home screen's cart totals, as start-up asks: each shows its answer as it comes. */
-  function badge(http: Http) {
+  /**
+   * The frame's and the home screen's cart totals, as start-up asks: each
+   * shows its answer as it comes, the first asker after `steps` more steps.
+   */
+  function badge(http: Http, steps: number) {
     let shown: unknown
-    const ask = () =>
-      void http.request(cart).then((r) => {
+    const ask = (after: number) =>
+      void http.request(cart).then(async (r) => {
+        for (let i = 0; i < after; i++) await Promise.resolve()
         if (r.ok) shown = r.json
       })
-    ask()
-    ask()
+    ask(steps)
+    ask(0)
     return { shown: () => shown }
   }
 
+  const task = () => new Promise((resolve) => setTimeout(resolve))
   it.each([
-    ['both in before the app asks', true],
-    ['both in after the app asked', false],
-  ])('hand two same requests their answers in the order they came, %s: the last one in is shown', async (_, before) => {
+    ['both in before the app asks', true, 0],
+    ['both in after the app asked', false, 0],
+    ['both in before the app asks, the first asker taking longer over its answer', true, 5],
+    ['both in after the app asked, the first asker taking longer over its answer', false, 5],
+  ])('hand two same requests their answers in the order they came, %s: the last one in is shown', async (_, before, steps) => {
     const boot = held()
     const { early } = sendEarly(boot.http, [cart, cart])
     const t = takeOverEarly(boot.http, early)
     const arrive = async () => {
-      // the one sent second answers first
+      // the one sent second answers first; each answer comes in a task of its own
       boot.answer[1](ok(4))
-      await Promise.resolve()
+      await task()
       boot.answer[0](ok(7))
-      await new Promise((resolve) => setTimeout(resolve))
+      await task()
     }
     if (before) await arrive()
-    const shown = badge(t.http)
+    const shown = badge(t.http, steps)
     if (!before) await arrive()
-    await new Promise((resolve) => setTimeout(resolve))
+    await settle()
     expect(shown.shown()).toBe(7)
     // both taken over: the shop was asked twice in all
     expect(boot.sent).toHaveLength(2)

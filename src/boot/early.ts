@@ -28,11 +28,19 @@ export function requestKey(req: HttpRequest): string | undefined {
   }
 }
 
-/** Hands out `answers` in the order they settle. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/**
+ * Hands out `answers` in the order they settle. Answers that are in already
+ * are handed out a task apart: each arriving on its own, the code that
+ * handles one would be done before the next came, however many steps it
+ * takes.
+ */
 function inArrivalOrder(answers: readonly Promise<HttpResult>[]): EarlyAnswers {
   const arrived: HttpResult[] = []
   const waiting: ((r: HttpResult) => void)[] = []
   let left = answers.length
+  let handed: Promise<unknown> | undefined
   for (const answer of answers) {
     void answer.then((r) => {
       const next = waiting.shift()
@@ -45,7 +53,13 @@ function inArrivalOrder(answers: readonly Promise<HttpResult>[]): EarlyAnswers {
       if (left === 0) return undefined
       left--
       const first = arrived.shift()
-      return first ? Promise.resolve(first) : new Promise<HttpResult>((resolve) => waiting.push(resolve))
+      const given = !first
+        ? new Promise<HttpResult>((resolve) => waiting.push(resolve))
+        : handed
+          ? handed.then(nextTask).then(() => first)
+          : Promise.resolve(first)
+      handed = given
+      return given
     },
   }
 }
