@@ -29,11 +29,6 @@ function endpointOf(req: HttpRequest): (typeof FIRST_PAGE_ENDPOINTS)[number] | u
   return FIRST_PAGE_ENDPOINTS.find((name) => path.endsWith('/' + name))
 }
 
-/** Whether the first page is drawn from this request's answer. */
-export function drawsFirstPage(req: HttpRequest): boolean {
-  return endpointOf(req) !== undefined
-}
-
 /** Of the requests sent, the answers the first page is drawn from, found by endpoint; none unless both are there. */
 export function firstPageAnswers(sent: readonly SentRequest[]): FirstPageAnswers | undefined {
   const found: Partial<FirstPageAnswers> = {}
