@@ -186,6 +186,10 @@ describe('the keyboard in a long grid', () => {
     await name.focus()
     const focusedTile = () => page.evaluate(() => document.activeElement?.closest<HTMLElement>('.product-tile')?.dataset.i ?? 'none')
     expect(await focusedTile()).toBe('399')
+    // on to its share button, the last of its block's buttons: the next one is in the next block
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('tile-share')
+    expect(await focusedTile()).toBe('399')
 
     // far down, out of sight: the tile keeps the focus
     await wheelUntil(page, screen, 1200)
