@@ -23,7 +23,7 @@ import { afterFrames, FIRST_PAGE_WAIT_MS, settledWithin } from './start-wait.ts'
  */
 export const EARLY_ANSWER_GAP_MS = 80
 /** and waits this long at the most for the first banner's picture, so that it shows with them */
-export const EARLY_BANNER_WAIT_MS = 50
+const EARLY_BANNER_WAIT_MS = 50
 /**
  * and at most this long for the browser to count the banner's paint: it drops
  * a picture that is replaced before its paint is counted, and the mounted
@@ -173,7 +173,7 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
  * Until the browser has counted the picture's paint as a largest paint, it has
  * failed, or `ms` have passed; at once in a browser that counts none.
  */
-export function paintCounted(img: HTMLImageElement, ms: number): Promise<void> {
+function paintCounted(img: HTMLImageElement, ms: number): Promise<void> {
   const counts = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')
   // a picture that failed already is never painted
   if (!counts || (img.complete && img.naturalWidth === 0)) return Promise.resolve()

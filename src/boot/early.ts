@@ -6,7 +6,7 @@ import type { Http, HttpRequest, HttpResult } from '../platform/ports.ts'
 import { failed } from '../platform/http-answer.ts'
 
 /** The answers to one request sent early, handed out once each. */
-export interface EarlyAnswers {
+interface EarlyAnswers {
   /**
    * The next answer in the order they arrive, not the order they were sent:
    * the app, alone, handles two same requests' answers as they come; none
@@ -19,7 +19,7 @@ export interface EarlyAnswers {
 export type EarlyRequests = Map<string, EarlyAnswers>
 
 /** What makes two requests the same one; none for a form body, which is never sent early. */
-export function requestKey(req: HttpRequest): string | undefined {
+function requestKey(req: HttpRequest): string | undefined {
   if (req.form) return undefined
   try {
     return `${req.method} ${req.url} ${req.json === undefined ? '' : JSON.stringify(req.json)}`

@@ -6,12 +6,12 @@
 export const START_FAILED = 'Aplikasi gagal dimulai. Silakan tutup dan buka kembali aplikasi.'
 
 /** Whether the page still shows what it came with: the app has not mounted. */
-export function shellShown(doc: Document): boolean {
+function shellShown(doc: Document): boolean {
   return doc.querySelector('#app .shell-search') !== null
 }
 
 /** The start-failure text over the shell, as the app's end screen shows it; once. */
-export function showStartFailure(doc: Document): void {
+function showStartFailure(doc: Document): void {
   const root = doc.getElementById('app')
   if (!root || !shellShown(doc) || root.querySelector('.start-failed')) return
   const box = doc.createElement('div')

@@ -5,7 +5,7 @@
 import { tileMarkup, tileView, type TileNode } from '../screens/catalogue/tile.ts'
 
 /** one page's worth at the most: the rest waits for the grid */
-export const EARLY_TILES = 20
+const EARLY_TILES = 20
 /** The grid's sizes, as the page's style defines them (index.html): columns, gaps and padding in px, and a tile's width over its height. */
 export interface GridSizes {
   column: number

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Clock } from '../platform/ports.ts'
 
-export const NOTE_MS = 3000
+const NOTE_MS = 3000
 
 export function createNote(clock: Clock) {
   const state = reactive({ text: '' })
@@ -19,5 +19,3 @@ export function createNote(clock: Clock) {
     },
   }
 }
-
-export type Note = ReturnType<typeof createNote>

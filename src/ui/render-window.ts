@@ -6,11 +6,11 @@
 import { computed, shallowRef } from 'vue'
 
 /** Enough rows to fill a phone's screen several times. */
-export const FIRST_WINDOW = 50
-export const WINDOW_STEP = 50
+const FIRST_WINDOW = 50
+const WINDOW_STEP = 50
 
 /** The positions of one block of drawn rows: `from` up to, not including, `to`. */
-export interface RowRange {
+interface RowRange {
   readonly from: number
   readonly to: number
   /**

@@ -2,7 +2,7 @@
 // shapes inline spares the first screen the icon element and its loader; the
 // shapes take the text colour like the element's do.
 
-export interface IconShape {
+interface IconShape {
   tag: string
   attrs: Record<string, string>
 }

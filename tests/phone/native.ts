@@ -20,7 +20,7 @@ const BRIDGE: Record<Lane, string> = {
 }
 
 /** the web view's own origin; plain http, as the demo shop is, so no picture is mixed content */
-export const APP_ORIGIN = 'http://localhost'
+const APP_ORIGIN = 'http://localhost'
 const APP_ID = 'id.tokobaju.dropship'
 const IOS_HOME = '/var/mobile/Containers/Data/Application/6F1C2A4E-0B7D-4E55-9A0C-3D1E2F4A5B6C'
 const FOLDERS: Record<Lane, Record<string, string>> = {
@@ -60,7 +60,7 @@ export interface PhoneOptions {
   shopOrigin: string
 }
 
-export interface Exchange {
+interface Exchange {
   method: string
   url: string
   body: string | undefined
