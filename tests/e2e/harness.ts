@@ -28,7 +28,7 @@ export interface Shop {
   close(): Promise<void>
 }
 
-export async function startShop(): Promise<Shop> {
+async function startShop(): Promise<Shop> {
   let origin = ''
   const api = createShopApi({ origin: undefined })
   const server = serve({ fetch: (req) => api.fetch(req), hostname: '127.0.0.1', port: 0 })

@@ -3,7 +3,7 @@ import { int, list, rec, type Rec } from '../../core/answer.ts'
 import type { CategoryId } from '../../core/state.ts'
 import type { GridDeps, GridState, PagingState } from './grid.ts'
 
-export const ENTRY_FIELDS = [
+const ENTRY_FIELDS = [
   'stok_total',
   'product_type',
   'product_id',
@@ -23,7 +23,7 @@ export function reduceEntry(entry: unknown): ReducedEntry {
 }
 
 /** The products to append, or undefined when the answer ends paging; `shown` is undefined when the grid holds no list to count. */
-export function pageToAppend(answer: Rec | undefined, shown: number | undefined): unknown[] | undefined {
+function pageToAppend(answer: Rec | undefined, shown: number | undefined): unknown[] | undefined {
   if (!answer || answer.status === 'Failed' || shown === undefined) return undefined
   const products = list(answer.product)
   const total = int(answer.total_product)
@@ -58,7 +58,7 @@ export interface ScrollMetrics {
 }
 
 /** the endless list asks once the member has scrolled this share of the scrollable distance */
-export const END_SHARE = 0.99
+const END_SHARE = 0.99
 
 export function reachedEnd(m: ScrollMetrics): boolean {
   const distance = m.scrollHeight - m.clientHeight
