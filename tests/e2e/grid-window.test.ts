@@ -1,22 +1,13 @@
 // A long grid keeps only the tiles near the viewport in the page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { answerWith, idle, MEMBER, useBrowser } from './harness.ts'
+import { answerWith, fakeProduct, idle, MEMBER, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
 const LONG = 2000
 
-const product = (id: number) => ({
-  product_id: id,
-  name_item: 'Kemeja Batik ' + id,
-  harga: 150000,
-  harga_lama: 0,
-  product_type: 'Ready Stock',
-  stok_total: 5,
-  img_medium: '',
-})
-const answer = { status: 'Success', product: Array.from({ length: LONG }, (_, i) => product(i + 1)), total_product: LONG }
+const answer = { status: 'Success', product: Array.from({ length: LONG }, (_, i) => fakeProduct(i + 1)), total_product: LONG }
 
 const SCREENS = {
   home: { screen: '.home-screen', endpoint: '**/get_list_product', route: undefined },

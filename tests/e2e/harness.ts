@@ -268,3 +268,15 @@ export async function pick(page: Page, choice: string, label: string) {
   await alert.waitFor({ state: 'detached' })
   await idle(page)
 }
+
+/** A product entry of a list answer, as the shop sends it; `over` changes or adds fields. */
+export const fakeProduct = (id: number, over: Record<string, unknown> = {}) => ({
+  product_id: id,
+  name_item: 'Kemeja Batik ' + id,
+  harga: 150000,
+  harga_lama: 0,
+  product_type: 'Ready Stock',
+  stok_total: 5,
+  img_medium: '',
+  ...over,
+})

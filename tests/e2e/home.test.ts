@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { answerWith, idle, MEMBER, PHONE, popup, settled, useBrowser, type OpenOptions } from './harness.ts'
+import { answerWith, fakeProduct, idle, MEMBER, PHONE, popup, settled, useBrowser, type OpenOptions } from './harness.ts'
 import { createRaster, encodePng } from '../../server/png.ts'
 import { EARLY_PAINT_WAIT_MS } from '../../src/boot/early-tiles.ts'
 
@@ -198,17 +198,6 @@ function instantAnswers(answers: Record<string, string>) {
     return path ? Promise.resolve(new Response(answers[path], { headers: { 'content-type': 'application/json' } })) : send(input, init)
   }
 }
-
-const fakeProduct = (id: number, over: Record<string, unknown> = {}) => ({
-  product_id: id,
-  name_item: 'Kemeja Batik ' + id,
-  harga: 150000,
-  harga_lama: 0,
-  product_type: 'Ready Stock',
-  stok_total: 5,
-  img_medium: '',
-  ...over,
-})
 
 describe('home screen texts and layout', () => {
   it('a tile shows its whole 16-character name and a struck old price of a million and more whole', async () => {
