@@ -3,16 +3,7 @@ import { int, list, rec, type Rec } from '../../core/answer.ts'
 import type { CategoryId } from '../../core/state.ts'
 import type { GridDeps, GridState, PagingState } from './grid.ts'
 
-const ENTRY_FIELDS = [
-  'stok_total',
-  'product_type',
-  'product_id',
-  'name_item',
-  'harga',
-  'img_medium',
-  'img_thumbnail',
-  'img_large',
-] as const
+const ENTRY_FIELDS = ['stok_total', 'product_type', 'product_id', 'name_item', 'harga', 'img_medium', 'img_thumbnail', 'img_large'] as const
 
 export type ReducedEntry = Record<(typeof ENTRY_FIELDS)[number], unknown>
 
