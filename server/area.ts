@@ -27,8 +27,6 @@ export interface ShopContext {
   categories: Map<number, Seed['categories'][number]>
   account(body: Body): Account
   cartOf(member: Member): CartItem[]
-  /** a product as the listings show it */
-  entry(origin: string, p: Product): Answer
 }
 
 /** An area: its endpoints by name; it may add routes of its own to the app. */

@@ -25,7 +25,7 @@ function pictureUrls(origin: string, p: Product) {
 const stockOf = (p: Product): number => p.variants.reduce((sum, v) => sum + v.stock, 0)
 
 /** A product as the listings show it. */
-export function productEntry(origin: string, p: Product): Answer {
+function productEntry(origin: string, p: Product): Answer {
   return {
     product_id: p.product_id,
     name_item: p.name_item,
@@ -98,7 +98,7 @@ export const catalogueArea: Area = (shop, app) => {
     const slice = list.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE)
     return {
       status: slice.length ? 'Success' : 'Not_found',
-      product: slice.map((p) => shop.entry(origin, p)),
+      product: slice.map((p) => productEntry(origin, p)),
       total_product: list.length,
     }
   }
@@ -130,7 +130,7 @@ export const catalogueArea: Area = (shop, app) => {
     if (!p) return browse(body, { status: 'Not_found' })
     return browse(body, {
       status: 'Success',
-      ...shop.entry(origin, p),
+      ...productEntry(origin, p),
       harga_retail: p.harga_retail,
       keterangan: p.keterangan,
       weight: p.weight,

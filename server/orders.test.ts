@@ -69,7 +69,6 @@ describe('seeded orders', () => {
       categories: new Map(),
       account: () => ({ kind: 'visitor' }),
       cartOf: () => [],
-      entry: () => ({}),
     }
     const orders = orderStore(shop)
     expect(orderStore(shop)).toBe(orders)

@@ -17,7 +17,7 @@ import {
   type ShopContext,
 } from './area.ts'
 import { DEMO_TOKEN, createSeed, type CartItem, type Member, type Seed } from './seed.ts'
-import { catalogueArea, productEntry } from './catalogue.ts'
+import { catalogueArea } from './catalogue.ts'
 import { cartArea } from './cart.ts'
 import { deviceArea } from './device.ts'
 import { shippingArea } from './shipping.ts'
@@ -88,7 +88,7 @@ export function createShopApi(options: ShopApiOptions = {}): Hono {
   // the receipt upload has a larger limit of its own (payments.ts)
   app.use('*', (c, next) => (c.req.path === `${API_PREFIX}/${UPLOAD_ENDPOINT}` ? next() : jsonLimit(c, next)))
 
-  const shop: ShopContext = { seed, members, products, categories, account, cartOf, entry: productEntry }
+  const shop: ShopContext = { seed, members, products, categories, account, cartOf }
   const endpoints: Record<string, Endpoint> = {}
   // each area of the shop adds its endpoints (and routes of its own)
   for (const area of AREAS) Object.assign(endpoints, area(shop, app))
