@@ -1,7 +1,7 @@
 // The other-address checkout: the handed-over selection goes out as one
 // dropship order to any recipient, whose province, city and subdistrict are
 // picked from the shipping-cost service's region lists.
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
 import { regionLabels, type RegionAnswer } from '../../core/shipping.ts'
 import { forgetRecipient, readRecipients, recipientLabel, rememberRecipient, type Recipient, type Region } from '../../core/recipients.ts'
@@ -45,12 +45,9 @@ interface Picked {
 // the value keeps the bare name: only the label tells a city from a regency of the same name
 function regionChoices(first: Choice, r: RegionAnswer & { ok: true }): Choice[] {
   const labels = regionLabels(r.entries)
-  // replaced whole, never changed in place: no proxies for a list that can hold 10,000
-  return markRaw(
-    ahead(
-      first,
-      r.entries.map((e, i) => ({ label: labels[i], value: e.id + '#' + e.name })),
-    ),
+  return ahead(
+    first,
+    r.entries.map((e, i) => ({ label: labels[i], value: e.id + '#' + e.name })),
   )
 }
 
@@ -166,10 +163,10 @@ export function createDropshipOther(ctx: ScreenContext) {
     const provinceValue = province?.value ?? regionValue(r.province)
     view.provinsi = provinceValue
     take(prov, provinceValue)
-    view.cities = markRaw(ahead(FIRST.kota, [{ label: r.city.name, value: regionValue(r.city) }]))
+    view.cities = ahead(FIRST.kota, [{ label: r.city.name, value: regionValue(r.city) }])
     view.kota = regionValue(r.city)
     take(kota, view.kota)
-    view.subdistricts = markRaw(ahead(FIRST.kecamatan, [{ label: r.subdistrict.name, value: regionValue(r.subdistrict) }]))
+    view.subdistricts = ahead(FIRST.kecamatan, [{ label: r.subdistrict.name, value: regionValue(r.subdistrict) }])
     view.kecamatan = regionValue(r.subdistrict)
     take(kecamatan, view.kecamatan)
   }
