@@ -42,17 +42,17 @@ interface Picked {
   name?: string
 }
 
+/** A region as a choice's value, "id#name", as the service's lists carry it. */
+const regionValue = (r: Region): string => r.id + '#' + r.name
+
 // the value keeps the bare name: only the label tells a city from a regency of the same name
 function regionChoices(first: Choice, r: RegionAnswer & { ok: true }): Choice[] {
   const labels = regionLabels(r.entries)
   return ahead(
     first,
-    r.entries.map((e, i) => ({ label: labels[i], value: e.id + '#' + e.name })),
+    r.entries.map((e, i) => ({ label: labels[i], value: regionValue(e) })),
   )
 }
-
-/** A region as a choice's value, "id#name", as the service's lists carry it. */
-const regionValue = (r: Region): string => r.id + '#' + r.name
 
 /** A region that a saved recipient may keep: picked, with a name, and not a first entry. */
 const realRegion = (p: Picked): p is Region => !!p.id && p.id !== '0' && !!p.name && p.name !== NO_SUBDISTRICT_NAME
