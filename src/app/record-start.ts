@@ -94,7 +94,8 @@ export async function recordStart(settings: Settings, map: ScreenMap = { screens
     throw new Error("start-up's first requests hold the member's id where the boot script cannot put it in")
   }
   const routes = [...new Set(['', start.route])]
-  for (const route of routes) {
+  // the start at '' is the one recorded above
+  for (const route of routes.slice(1)) {
     const at = await recordOneStart(map, settings, RECORDED_MEMBER, route)
     if (at.state !== HOME || !same(at.sent, requests)) throw new Error(`a start at ${route} is not the home screen's start`)
   }
