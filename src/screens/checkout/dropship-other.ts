@@ -3,6 +3,7 @@
 // picked from the shipping-cost service's region lists.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context.ts'
+import { optText } from '../../core/answer.ts'
 import { regionLabels, type RegionAnswer } from '../../core/shipping.ts'
 import { forgetRecipient, readRecipients, recipientLabel, rememberRecipient, type Recipient, type Region } from '../../core/recipients.ts'
 import { ahead, createCheckout, isPick, NOTIFIKASI, splitAtHash, type Choice, type TextField } from './dropship.ts'
@@ -210,8 +211,8 @@ export function createDropshipOther(ctx: ScreenContext) {
       kota_id: kota.id,
       kecamatan_id: kecamatan.id,
     })
-    const id = a?.order_id
-    if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')) remember()
+    // the shop took the order when it names one
+    if (optText(a?.order_id)?.trim()) remember()
   }
 
   // both show the one overlay; only the settings' answer (or a failure) hides it
