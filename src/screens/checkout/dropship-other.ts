@@ -84,14 +84,12 @@ export function createDropshipOther(ctx: ScreenContext) {
     ;[into.id, into.name] = splitAtHash(value)
   }
 
-  let provincesListed = false
-  async function loadProvinces(): Promise<void> {
+  /** Resolves with whether the service listed its provinces. */
+  async function loadProvinces(): Promise<boolean> {
     // only the settings' answer lifts the overlay
     const r = await shipping.provinces('POST', { busy: true, keepBusy: true })
-    if (r.ok) {
-      view.provinces = regionChoices(FIRST.provinsi, r)
-      provincesListed = true
-    }
+    if (r.ok) view.provinces = regionChoices(FIRST.provinsi, r)
+    return r.ok
   }
 
   /** A province was picked: its cities; the city and subdistrict picked before stay until picked again. */
@@ -154,9 +152,9 @@ export function createDropshipOther(ctx: ScreenContext) {
     c.type('alamat', r.address)
     c.type('kodepos', r.postalCode)
     c.type('telepon', r.phone)
-    await provinces
+    const listed = await provinces
     const province = view.provinces.find((p) => p !== FIRST.provinsi && splitAtHash(p.value)[0] === r.province.id)
-    if (provincesListed && !province) {
+    if (listed && !province) {
       saved.note = PICK_REGIONS_AGAIN
       return
     }
