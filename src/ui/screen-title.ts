@@ -12,6 +12,7 @@ let shopName = ''
 
 // display:none (a kept screen or another frame) leaves no boxes
 const shown = (el: Element) => el.getClientRects().length > 0
+const shownTitle = (doc: Document) => [...doc.querySelectorAll<HTMLElement>(TITLE)].find(shown)
 
 function pageTitle(text: string) {
   const name = text.trim()
@@ -30,7 +31,7 @@ function take(el: HTMLElement, focus: boolean) {
  */
 export function showScreenTitle(shop: string, focus: boolean, doc: Document = document) {
   shopName = shop
-  const el = [...doc.querySelectorAll<HTMLElement>(TITLE)].find(shown)
+  const el = shownTitle(doc)
   wanted = !el && focus
   if (el) take(el, focus)
   else {
@@ -41,7 +42,7 @@ export function showScreenTitle(shop: string, focus: boolean, doc: Document = do
 
 /** The side menu has closed: the focus goes back to the screen's title. */
 export function focusScreenTitle(doc: Document = document) {
-  const el = current?.isConnected && shown(current) ? current : [...doc.querySelectorAll<HTMLElement>(TITLE)].find(shown)
+  const el = current?.isConnected && shown(current) ? current : shownTitle(doc)
   if (el) take(el, true)
 }
 
