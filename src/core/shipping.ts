@@ -74,8 +74,7 @@ function shippingRequest<O extends ShippingOperation>(
     '&domain=' +
     encodeURIComponent(settings.domain_api) +
     def.query.map((k) => '&' + k + '=' + encodeURIComponent(values[k] ?? '')).join('')
-  const body: Rec = {}
-  for (const [key, value] of envelope(def.body ?? [], settings.token, customerId, {})) body[key] = value
+  const body = Object.fromEntries(envelope(def.body ?? [], settings.token, customerId, {}))
   return { method, url, json: method === 'POST' ? body : undefined, timeoutMs: DEFAULT_TIMEOUT }
 }
 

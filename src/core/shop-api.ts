@@ -81,9 +81,7 @@ export function envelope(order: readonly string[], token: string, customerId: st
 
 /** The body as it is sent (see envelope). */
 function requestBody<E extends Endpoint>(settings: Settings, customerId: string | undefined, endpoint: E, fields: EndpointFields[E]): Rec {
-  const out: Rec = {}
-  for (const [key, value] of envelope(ENDPOINTS[endpoint].order, settings.token, customerId, fields)) out[key] = value
-  return out
+  return Object.fromEntries(envelope(ENDPOINTS[endpoint].order, settings.token, customerId, fields))
 }
 
 /** The endpoint's POST as it is sent; throws for a path segment that cannot be sent (see endpointPath). */
