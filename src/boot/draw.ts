@@ -9,7 +9,7 @@ import { list, rec, text, type Rec } from '../core/answer.ts'
 import { leavesScreen } from '../core/status.ts'
 import type { HttpRequest, HttpResult } from '../platform/ports.ts'
 import { bannerPictures } from '../screens/catalogue/banners.ts'
-import { drawShellBanner, earlyTileCount, gridSizes, tileElement } from './shell-tiles.ts'
+import { drawShellBanner, shellTileCount, tileElement } from './shell-tiles.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
 import { pageParsed } from './start-wait.ts'
 import { handOver, noteTap } from './hand-over.ts'
@@ -51,8 +51,7 @@ export async function drawFirstPage(doc: Document, answers: FirstPageAnswers | u
   const hand = handOver(doc.defaultView)
   // the app draws them itself once it has begun to
   if (!box || hand.appDraws) return false
-  const win = doc.defaultView
-  const tiles = products.slice(0, earlyTileCount(win?.innerWidth ?? 0, win?.innerHeight ?? 0, gridSizes(doc)))
+  const tiles = products.slice(0, shellTileCount(doc))
   const first = bannerPictures(banners.slider)[0]
   const banner = first ? drawShellBanner(doc, first) : undefined
   box.replaceChildren(...tiles.map((entry, i) => tileElement(doc, entry, i, !banner)))

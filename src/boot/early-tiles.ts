@@ -12,7 +12,7 @@ import type { GridState } from '../screens/catalogue/grid.ts'
 import type { HomeLogic } from '../screens/catalogue/home.ts'
 import { tappedTile } from '../screens/catalogue/tile.ts'
 import { handOver, noteTap, takeTappedProduct } from './hand-over.ts'
-import { drawShellBanner, earlyTileCount, gridSizes, tileElement } from './shell-tiles.ts'
+import { drawShellBanner, shellTileCount, tileElement } from './shell-tiles.ts'
 import { afterFrames, FIRST_PAGE_WAIT_MS, settledWithin } from './start-wait.ts'
 
 /**
@@ -114,7 +114,7 @@ export async function drawEarlyTiles(app: App | undefined, notes: AnswerNotes, d
   if (!app || !home || !box) return
   // read while nothing has changed since the last frame: the reading then lays nothing out
   const win = doc.defaultView
-  const count = earlyTileCount(win?.innerWidth ?? 0, win?.innerHeight ?? 0, gridSizes(doc))
+  const count = shellTileCount(doc)
   const hand = handOver(win)
   // from here on the app draws the shell: the boot script leaves it alone
   hand.appDraws = true

@@ -21,15 +21,6 @@ export function parseGridSizes(column: string, gap: string, ratio: string): Grid
   return sizes.column > 0 && sizes.gap >= 0 && sizes.ratio > 0 && Number.isFinite(sizes.ratio) ? sizes : undefined
 }
 
-/** The grid's sizes the page defines; undefined in a page without them. */
-export function gridSizes(doc: Document): GridSizes | undefined {
-  const win = doc.defaultView
-  if (!win) return undefined
-  const style = win.getComputedStyle(doc.documentElement)
-  const read = (name: string) => style.getPropertyValue(name)
-  return parseGridSizes(read('--grid-column'), read('--grid-gap'), read('--tile-ratio'))
-}
-
 /**
  * How many tiles fill a screen of this size: as many rows as would fill it
  * from its top edge, while the grid starts below the header and the banner.
@@ -42,6 +33,15 @@ export function earlyTileCount(width: number, height: number, sizes: GridSizes |
   const columns = Math.max(1, Math.floor((width - gap) / (column + gap)))
   const tileHeight = (width - 2 * gap - (columns - 1) * gap) / columns / ratio
   return Math.min(EARLY_TILES, columns * Math.ceil(height / (tileHeight + gap)))
+}
+
+/** How many tiles fill this page's window, in the grid's sizes as the page defines them. */
+export function shellTileCount(doc: Document): number {
+  const win = doc.defaultView
+  if (!win) return EARLY_TILES
+  const style = win.getComputedStyle(doc.documentElement)
+  const read = (name: string) => style.getPropertyValue(name)
+  return earlyTileCount(win.innerWidth, win.innerHeight, parseGridSizes(read('--grid-column'), read('--grid-gap'), read('--tile-ratio')))
 }
 
 /** One tile as the grid renders it: texts as text, the picture lazy; without `picture`, its box only. */
