@@ -4,7 +4,7 @@ import { mkdir, readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { idle, MEMBER, popup, pressBack, useBrowser, type OpenOptions } from './harness.ts'
+import { idle, MEMBER, openProduct, popup, pressBack, useBrowser, type OpenOptions } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { store: { customer_id: MEMBER.customer_id, customer_name: 'Demo' } }
@@ -64,13 +64,6 @@ async function openAt(route: string | undefined, ready: string, opts: OpenOption
   await app.page.locator(ready).first().waitFor({ state: 'visible' })
   await idle(app.page)
   return app
-}
-
-async function openProduct(page: Page) {
-  await page.locator('.home-screen .product-tile').first().click()
-  await page.waitForURL(/#\/event\/detailbarang$/)
-  await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
-  await idle(page)
 }
 
 describe('every screen: no critical or serious finding, a heading and a page title of its own', () => {

@@ -269,6 +269,14 @@ export async function pick(page: Page, choice: string, label: string) {
   await idle(page)
 }
 
+/** From the home screen: taps the first tile and waits for the product screen, its name filled in. */
+export async function openProduct(page: Page) {
+  await page.locator('.home-screen .product-tile').first().click()
+  await page.waitForURL(/#\/event\/detailbarang$/)
+  await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
+  await idle(page)
+}
+
 /** A product entry of a list answer, as the shop sends it; `over` changes or adds fields. */
 export const fakeProduct = (id: number, over: Record<string, unknown> = {}) => ({
   product_id: id,

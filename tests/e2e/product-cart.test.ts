@@ -1,17 +1,10 @@
 import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { idle, MEMBER, popup, settled, useBrowser } from './harness.ts'
+import { idle, MEMBER, openProduct, popup, settled, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { store: { customer_id: MEMBER.customer_id, customer_name: 'Demo' } }
-
-async function openProduct(page: Page) {
-  await page.locator('.product-tile').first().click()
-  await page.waitForURL(/#\/event\/detailbarang$/)
-  await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
-  await idle(page)
-}
 
 /** Picks the first variant with at least `qty` in stock; returns its label. */
 async function pickVariant(page: Page, qty: number): Promise<string> {

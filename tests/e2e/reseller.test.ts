@@ -2,7 +2,7 @@
 // product with their own price, sending again to a saved recipient.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { idle, MEMBER, pick, popup, useBrowser } from './harness.ts'
+import { idle, MEMBER, openProduct, pick, popup, useBrowser } from './harness.ts'
 
 const h = useBrowser()
 const SIGNED_IN = { customer_id: MEMBER.customer_id, customer_name: 'Rina Dropship' }
@@ -56,13 +56,6 @@ async function touch(
   await hold((x, y) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) }).then(() => undefined))
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-async function openProduct(page: Page) {
-  await page.locator('.product-grid .product-tile').first().click()
-  await page.waitForURL(/#\/event\/detailbarang$/)
-  await page.locator('.product-screen .product-name').filter({ hasText: /\S/ }).waitFor()
-  await idle(page)
 }
 
 describe('copying the tracking number', () => {
