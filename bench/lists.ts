@@ -138,12 +138,22 @@ const rows =
   (route: string, selector: string): ((page: Page) => Step[]) =>
   () => [{ what: 'open the screen', act: typedRoute(route), shown: selector }]
 
+/** The profile opened and a province picked: its cities are looked up. */
+const PROFILE_PROVINCE: Step[] = [
+  { what: 'open the screen', act: typedRoute('/event/editprofil'), shown: choiceField('.region-provinsi') },
+  {
+    what: 'pick a province',
+    act: pickIn(choiceField('.profile-screen .region-provinsi'), 'Jawa Barat'),
+    shown: choiceField('.region-kota'),
+  },
+]
+
 const LIST_CASES: ListCase[] = [
   {
     name: 'home grid',
     endpoint: 'get_list_product',
     grow: products,
-    steps: () => [{ what: 'open the screen', act: typedRoute('/event/dashboard'), shown: '.home-screen .product-grid .product-tile' }],
+    steps: rows('/event/dashboard', '.home-screen .product-grid .product-tile'),
   },
   {
     name: 'category grid',
@@ -159,7 +169,7 @@ const LIST_CASES: ListCase[] = [
       // each banner a picture of its own: the page asks for what it draws
       slider: cycled(entries(a.slider), n, (e, i) => ({ ...e, image: `${String(e.image)}?b=${i}` })),
     }),
-    steps: () => [{ what: 'open the screen', act: typedRoute('/event/dashboard'), shown: '.banner-slider .swiper-slide-active img' }],
+    steps: rows('/event/dashboard', '.banner-slider .swiper-slide-active img'),
   },
   {
     name: 'provinces (registration)',
@@ -175,27 +185,14 @@ const LIST_CASES: ListCase[] = [
     name: 'cities (profile)',
     endpoint: 'city',
     grow: regions('city_id', 'city_name'),
-    steps: () => [
-      { what: 'open the screen', act: typedRoute('/event/editprofil'), shown: choiceField('.region-provinsi') },
-      {
-        what: 'pick a province',
-        act: pickIn(choiceField('.profile-screen .region-provinsi'), 'Jawa Barat'),
-        shown: choiceField('.region-kota'),
-      },
-      openChoice(choiceField('.profile-screen .region-kota')),
-    ],
+    steps: () => [...PROFILE_PROVINCE, openChoice(choiceField('.profile-screen .region-kota'))],
   },
   {
     name: 'subdistricts (profile)',
     endpoint: 'subdistrict',
     grow: regions('subdistrict_id', 'subdistrict_name'),
     steps: () => [
-      { what: 'open the screen', act: typedRoute('/event/editprofil'), shown: choiceField('.region-provinsi') },
-      {
-        what: 'pick a province',
-        act: pickIn(choiceField('.profile-screen .region-provinsi'), 'Jawa Barat'),
-        shown: choiceField('.region-kota'),
-      },
+      ...PROFILE_PROVINCE,
       { what: 'pick a city', act: pickIn(choiceField('.profile-screen .region-kota'), 'Bandung'), shown: choiceField('.region-kecamatan') },
       openChoice(choiceField('.profile-screen .region-kecamatan')),
     ],
