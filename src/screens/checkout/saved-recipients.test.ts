@@ -41,11 +41,33 @@ async function open(list: Recipient[] = [ANDI], provinces = PROVINCES) {
 }
 type World = Awaited<ReturnType<typeof open>>
 
-async function courierAndSend(w: World) {
+/** Jawa Barat, Bandung and Lengkong picked from the lists the service sends */
+async function pickLengkong(w: World) {
+  w.http.on('/city', ok({ result: [{ city_id: '23', city_name: 'Bandung' }] }))
+  await w.logic.getKota('9#Jawa Barat')
+  w.http.on('/subdistrict', ok({ result: [{ subdistrict_id: '2303', subdistrict_name: 'Lengkong' }] }))
+  await w.logic.getKecamatan('23#Bandung')
+  w.logic.setKecamatan('2303#Lengkong')
+}
+
+/** every text field typed, then every region picked */
+async function fillIn(w: World) {
+  for (const [f, v] of [
+    ['from', 'A'],
+    ['to', 'B'],
+    ['alamat', 'C'],
+    ['kodepos', 'D'],
+    ['telepon', 'E'],
+  ] as const)
+    w.logic.type(f, v)
+  await pickLengkong(w)
+}
+
+async function courierAndSend(w: World, answer = ok({ status: 'Terima kasih', order_id: 10300 })) {
   w.http.on('/cost', ok(tariffAnswer([['REG', 19000]])))
   await w.logic.getTarif('jne')
   w.logic.setOngkir('19000#REG')
-  w.http.on('process_dropship', ok({ status: 'Terima kasih', order_id: 10300 }))
+  w.http.on('process_dropship', answer)
   w.http.on('get_cart_total', ok({ status: 'Success', total_cart: 2, total_message: 1 }))
   await w.logic.process_dropship1()
   await settle()
@@ -108,11 +130,7 @@ describe('saved recipients on the other-address checkout', () => {
     logic.type('from', ' Toko Sari ')
     logic.type('to', 'Citra')
     logic.type('alamat', 'Jl. Melati 2')
-    w.http.on('/city', ok({ result: [{ city_id: '23', city_name: 'Bandung' }] }))
-    await logic.getKota('9#Jawa Barat')
-    w.http.on('/subdistrict', ok({ result: [{ subdistrict_id: '2303', subdistrict_name: 'Lengkong' }] }))
-    await logic.getKecamatan('23#Bandung')
-    logic.setKecamatan('2303#Lengkong')
+    await pickLengkong(w)
     logic.type('kodepos', '40261')
     logic.type('telepon', '0857')
     const badges: unknown[] = []
@@ -128,22 +146,9 @@ describe('saved recipients on the other-address checkout', () => {
 
   it('an order whose subdistrict was not picked again after a new city is sent, but not remembered', async () => {
     const w = await open([])
-    const { logic } = w
-    for (const [f, v] of [
-      ['from', 'A'],
-      ['to', 'B'],
-      ['alamat', 'C'],
-      ['kodepos', 'D'],
-      ['telepon', 'E'],
-    ] as const)
-      logic.type(f, v)
-    w.http.on('/city', ok({ result: [{ city_id: '23', city_name: 'Bandung' }] }))
-    await logic.getKota('9#Jawa Barat')
+    await fillIn(w)
     w.http.on('/subdistrict', ok({ result: [{ subdistrict_id: '2303', subdistrict_name: 'Lengkong' }] }))
-    await logic.getKecamatan('23#Bandung')
-    logic.setKecamatan('2303#Lengkong')
-    w.http.on('/subdistrict', ok({ result: [{ subdistrict_id: '2303', subdistrict_name: 'Lengkong' }] }))
-    await logic.getKecamatan('23#Bandung')
+    await w.logic.getKecamatan('23#Bandung')
     const body = await courierAndSend(w)
     expect(body.kecamatan).toBe('-Pilih Kecamatan-')
     expect(readRecipients(w.store)).toEqual([])
@@ -151,25 +156,8 @@ describe('saved recipients on the other-address checkout', () => {
 
   it('a refused order remembers nothing', async () => {
     const w = await open([])
-    const { logic } = w
-    for (const [f, v] of [
-      ['from', 'A'],
-      ['to', 'B'],
-      ['alamat', 'C'],
-      ['kodepos', 'D'],
-      ['telepon', 'E'],
-    ] as const)
-      logic.type(f, v)
-    w.http.on('/city', ok({ result: [{ city_id: '23', city_name: 'Bandung' }] }))
-    await logic.getKota('9#Jawa Barat')
-    w.http.on('/subdistrict', ok({ result: [{ subdistrict_id: '2303', subdistrict_name: 'Lengkong' }] }))
-    await logic.getKecamatan('23#Bandung')
-    logic.setKecamatan('2303#Lengkong')
-    w.http.on('/cost', ok(tariffAnswer([['REG', 19000]])))
-    await logic.getTarif('jne')
-    logic.setOngkir('19000#REG')
-    w.http.on('process_dropship', ok({ status: 'Stok tidak cukup' }))
-    await logic.process_dropship1()
+    await fillIn(w)
+    await courierAndSend(w, ok({ status: 'Stok tidak cukup' }))
     expect(readRecipients(w.store)).toEqual([])
   })
 
