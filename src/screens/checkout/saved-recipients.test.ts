@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createDropshipOther } from './dropship-other.ts'
 import { checkoutWorld, content, MEMBER, picked, tariffAnswer } from './dropship-fixtures.ts'
-import { ok, settle } from '../../testing/index.ts'
+import { failure, ok, settle } from '../../testing/index.ts'
+import type { HttpResult } from '../../platform/ports.ts'
 import { readRecipients, rememberRecipient, type Recipient } from '../../core/recipients.ts'
 import { memoryBackend, openStore } from '../../core/store.ts'
 
@@ -31,9 +32,9 @@ async function storedWith(list: Recipient[]) {
   return { ...MEMBER, saved_recipients: s.get('saved_recipients')! }
 }
 
-async function open(list: Recipient[] = [ANDI], provinces = PROVINCES) {
+async function open(list: Recipient[] = [ANDI], provinces: HttpResult = ok(PROVINCES)) {
   const w = await checkoutWorld([picked(5001, { subtotal: '100000', weight: '1.25' })], await storedWith(list))
-  w.http.on('/province', ok(provinces))
+  w.http.on('/province', provinces)
   w.http.on('get_content', ok(content()))
   const logic = createDropshipOther(w.ctx)
   await settle()
@@ -122,6 +123,14 @@ describe('saved recipients on the other-address checkout', () => {
     await w.logic.process_dropship1()
     expect(w.popups.texts()).toEqual(['Notifikasi: Provinsi Tidak Boleh kosong'])
     expect(w.http.bodies('process_dropship')).toEqual([])
+  })
+
+  it('without the province list the saved regions are taken as they were kept', async () => {
+    const w = await open([ANDI], failure('timeout'))
+    expect(w.popups.texts()).toEqual(['Failed to continue, please check your internet connection'])
+    await w.logic.useRecipient(0)
+    expect([w.logic.view.provinsi, w.logic.view.kota, w.logic.view.kecamatan]).toEqual(['9#Jawa Barat', '23#Bandung', '2302#Coblong'])
+    expect(w.logic.saved.note).toBe('')
   })
 
   it('a sent order puts its recipient first; the cart badge then shows the shop’s new count', async () => {
