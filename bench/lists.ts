@@ -77,15 +77,15 @@ interface ListCase {
 
 interface Step {
   what: string
-  /** what the member does */
-  act(page: Page): Promise<void>
+  /** readies what the member does (finds what to tap), unmeasured, and returns it, to be measured */
+  act(page: Page): Promise<() => Promise<unknown>>
   /** shown when this matches, laid out, in a frame */
   shown: string
   /** …and holds this text */
   text?: string
 }
 
-/** Taps the element's centre as the browser's own mouse events, found before the measured window opens. */
+/** Finds the element's centre and returns the tap there as the browser's own mouse events. */
 async function tapAt(page: Page, target: Locator): Promise<() => Promise<void>> {
   await target.first().waitFor({ state: 'visible', timeout: STEP_LIMIT_MS })
   await target.first().scrollIntoViewIfNeeded()
@@ -94,9 +94,8 @@ async function tapAt(page: Page, target: Locator): Promise<() => Promise<void>> 
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-const typedRoute = (route: string) => async (page: Page) => {
-  await page.evaluate((r) => void (location.hash = '#' + r), route)
-}
+const typedRoute = (route: string) => async (page: Page) => () => page.evaluate((r) => void (location.hash = '#' + r), route)
+const tap = (selector: string, hasText?: string) => (page: Page) => tapAt(page, page.locator(selector, { hasText }))
 
 /** A choice's field: its button, whether it opens the alert or the searchable list. */
 const choiceField = (scope: string) => `${scope} .choice-field`
@@ -121,17 +120,18 @@ async function pickOpen(page: Page, label: string) {
 
 const openChoice = (field: string): Step => ({
   what: 'open the choice',
-  act: async (page) => (await tapAt(page, page.locator(field)))(),
+  act: tap(field),
   shown: CHOICE_OPEN,
 })
 
-/** Opens a choice and picks an entry, unmeasured; the lookup it starts is what the next step waits for. */
+/** Opens a choice and picks an entry; the lookup it starts is what the step waits for. */
 const pickIn = (field: string, label: string) => async (page: Page) => {
-  await (
-    await tapAt(page, page.locator(field))
-  )()
-  await page.locator(CHOICE_OPEN).first().waitFor({ timeout: STEP_LIMIT_MS })
-  await pickOpen(page, label)
+  const open = await tapAt(page, page.locator(field))
+  return async () => {
+    await open()
+    await page.locator(CHOICE_OPEN).first().waitFor({ timeout: STEP_LIMIT_MS })
+    await pickOpen(page, label)
+  }
 }
 
 const rows =
@@ -248,7 +248,7 @@ const LIST_CASES: ListCase[] = [
     steps: () => [
       {
         what: 'tap a tile',
-        act: async (page) => (await tapAt(page, page.locator('.home-screen .product-tile')))(),
+        act: tap('.home-screen .product-tile'),
         shown: choiceField('.product-screen'),
       },
       openChoice(choiceField('.product-screen')),
@@ -300,17 +300,13 @@ const LIST_CASES: ListCase[] = [
     steps: () => [
       {
         what: 'open the menu',
-        act: async (page) => (await tapAt(page, page.locator('.menu-button')))(),
+        act: tap('.menu-button'),
         shown: 'ion-menu.show-menu .side-menu-item',
       },
       {
         what: 'tap "Katalog"',
-        act: async (page) => {
-          // the menu's slide is over: the step before waited for things to settle
-          await (
-            await tapAt(page, page.locator('ion-menu .side-menu-item', { hasText: 'Katalog' }))
-          )()
-        },
+        // found once the menu's slide is over: the step before waited for things to settle
+        act: tap('ion-menu .side-menu-item', 'Katalog'),
         shown: 'ion-menu .side-menu-item',
         text: 'Back',
       },
@@ -327,7 +323,7 @@ const SCREEN_CASES: { name: string; visitor?: boolean; start?: string; act: Step
   {
     name: 'product',
     start: '/event/dashboard',
-    act: async (page) => (await tapAt(page, page.locator('.home-screen .product-tile')))(),
+    act: tap('.home-screen .product-tile'),
     shown: '.product-screen .product-name',
   },
   { name: 'cart', act: typedRoute('/event/listpesananbarang'), shown: '.cart-screen .cart-rows .cart-row' },
@@ -507,12 +503,13 @@ type SystemAlerts = ReturnType<typeof systemAlerts>
 
 /** One step at CPU 4x: the member's act, then the frame that shows its result, and the tasks until things settle. */
 async function measureStep(page: Page, cdp: CDPSession, alerts: SystemAlerts, step: Step): Promise<StepFigure> {
+  const act = await Promise.race([step.act(page), alerts.next()])
   await page.evaluate(armShown, { selector: step.shown, text: step.text })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   try {
     const from = await page.evaluate(() => performance.now())
     const shown = async () => {
-      await step.act(page)
+      await act()
       return page.evaluate(() => (window as unknown as { __shown: Promise<number | string> }).__shown)
     }
     const shownAt = await Promise.race([shown(), alerts.next()])
