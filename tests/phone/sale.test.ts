@@ -6,8 +6,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { serve } from '@hono/node-server'
 import { createShopApi } from '../../server/shop-api.ts'
+import { listenLocal } from '../../server/listen.ts'
 import { CONFIRMED } from '../../server/payments.ts'
 import { ORDER_PLACED } from '../../server/orders.ts'
 import { DEMO_TOKEN } from '../../server/seed.ts'
@@ -50,40 +50,26 @@ async function startShop() {
   // pictures under the address the build knows, as a real shop's answers name its own
   const api = createShopApi({ cors: false, origin: PHONE_API_ORIGIN })
   const received: Received[] = []
-  const server = serve({
-    fetch: async (req) => {
-      if (!new URL(req.url).pathname.endsWith('/confirm_payment')) return api.fetch(req)
-      const seen: Received = { fields: {}, answer: undefined }
-      try {
-        for (const [k, v] of await req.clone().formData()) {
-          if (typeof v === 'string') seen.fields[k] = v
-          else seen.file = { name: v.name, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) }
-        }
-      } catch {
-        // the shop says what it makes of it
+  const server = await listenLocal(async (req) => {
+    if (!new URL(req.url).pathname.endsWith('/confirm_payment')) return api.fetch(req)
+    const seen: Received = { fields: {}, answer: undefined }
+    try {
+      for (const [k, v] of await req.clone().formData()) {
+        if (typeof v === 'string') seen.fields[k] = v
+        else seen.file = { name: v.name, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) }
       }
-      const res = await api.fetch(req)
-      seen.answer = await res
-        .clone()
-        .json()
-        .catch(() => undefined)
-      received.push(seen)
-      return res
-    },
-    hostname: '127.0.0.1',
-    port: 0,
+    } catch {
+      // the shop says what it makes of it
+    }
+    const res = await api.fetch(req)
+    seen.answer = await res
+      .clone()
+      .json()
+      .catch(() => undefined)
+    received.push(seen)
+    return res
   })
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
-  const address = server.address()
-  return {
-    origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    received,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if ('closeAllConnections' in server) server.closeAllConnections()
-        server.close(() => resolve())
-      }),
-  }
+  return { origin: server.origin, received, close: server.close }
 }
 
 /** waits for what the phone or the member sees, longer than expect.poll's one second */
