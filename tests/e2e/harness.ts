@@ -12,8 +12,8 @@
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { mkdir } from 'node:fs/promises'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
-import { serve } from '@hono/node-server'
 import { createShopApi } from '../../server/shop-api.ts'
+import { listenLocal, type Listening } from '../../server/listen.ts'
 import { API_ORIGIN } from './settings.ts'
 import { chromiumPath } from '../chromium.ts'
 import { RESTART_MARK_KEY } from '../../src/platform/restart-mark.ts'
@@ -23,26 +23,10 @@ const FAILURES = 'test-results/e2e-failures'
 export const MEMBER = { customer_id: 'DS0001', password: 'rahasia123' }
 const STORE_PREFIX = 'CapacitorStorage.'
 
-export interface Shop {
-  origin: string
-  close(): Promise<void>
-}
-
-async function startShop(): Promise<Shop> {
-  let origin = ''
+/** A fresh demo shop, for one test file. */
+function startShop(): Promise<Listening> {
   const api = createShopApi({ origin: undefined })
-  const server = serve({ fetch: (req) => api.fetch(req), hostname: '127.0.0.1', port: 0 })
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
-  const address = server.address()
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  return {
-    origin,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if ('closeAllConnections' in server) server.closeAllConnections()
-        server.close(() => resolve())
-      }),
-  }
+  return listenLocal((req) => api.fetch(req))
 }
 
 export interface OpenOptions {
@@ -76,7 +60,7 @@ export interface OpenApp {
 
 export function useBrowser() {
   let browser: Browser
-  let shop: Shop
+  let shop: Listening
   const contexts: BrowserContext[] = []
   const opened: { page: Page; requests: OpenApp['requests'] }[] = []
   // a failure on a loaded CI machine is seldom seen twice: keep what the pages showed
